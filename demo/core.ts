@@ -1,0 +1,257 @@
+/**
+ * The demo operator service's frame: envelopes, the token check, the test switches that
+ * make an answer fail, and the registration of each feature's endpoints.
+ */
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+
+export type Envelope = { code: 0 | 1; msg: string; data: unknown }
+
+export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 1, msg, data })
+export const fail = (msg: string, data: unknown = null): Envelope => ({ code: 0, msg, data })
+
+export const NOT_LOGGED_IN = '请先登录'
+export const LOGIN_EXPIRED = '登录已过期！'
+
+export interface Session {
+  token: string
+  accountId: number
+  expires: number
+}
+
+export type Body = Record<string, unknown>
+
+export interface RequestInfo {
+  body: Body
+  query: Record<string, string>
+  /** the account the token belongs to; 0 on endpoints that need no login */
+  accountId: number
+  token: string
+  c: Context
+}
+
+export type Handler = (req: RequestInfo) => Envelope | Response | Promise<Envelope | Response>
+
+export interface Failure {
+  kind: 'status' | 'code0' | 'notjson' | 'noanswer'
+  status?: number
+  msg?: string
+}
+
+/** Everything the demo holds; each feature keeps its slice under its own key. */
+export interface DemoState {
+  sessions: Map<string, Session>
+  [slice: string]: unknown
+}
+
+export interface Feature {
+  name: string
+  /** builds the feature's seeded data; run at start and at every reset */
+  seed?: (state: DemoState) => void
+  /** registers the operator service's endpoints */
+  api?: (api: Api) => void
+  /** registers the file service's routes */
+  files?: (files: Hono, state: () => DemoState, options: DemoOptions) => void
+}
+
+export interface DemoOptions {
+  /** the app's origins, allowed by CORS */
+  origins: string[]
+  /** the test switches under /__demo */
+  control: boolean
+  /** the file service's own address (documents and uploaded pictures are served from it) */
+  fileBase: string
+  /** the operator service's own address */
+  apiBase: string
+  log?: (line: string) => void
+}
+
+export interface Api {
+  /** a POST endpoint; `auth` false for the few that need no login */
+  post(path: string, handler: Handler, options?: { auth?: boolean }): void
+  get(path: string, handler: Handler, options?: { auth?: boolean }): void
+  /** raw access for routes that are not JSON envelopes (uploads, pictures) */
+  app: Hono
+  state(): DemoState
+  options: DemoOptions
+}
+
+export const TOKEN_LIFETIME_MS = 7 * 24 * 3600 * 1000
+
+export function newToken(): string {
+  return crypto.randomUUID().replace(/-/g, '')
+}
+
+export function startSession(state: DemoState, accountId: number): Session {
+  const s = { token: newToken(), accountId, expires: Date.now() + TOKEN_LIFETIME_MS }
+  state.sessions.set(s.token, s)
+  return s
+}
+
+/** The login a request's token stands for, or the failure to answer. */
+export function checkToken(state: DemoState, token: string): Session | Envelope {
+  const s = token ? state.sessions.get(token) : undefined
+  if (!s) return fail(NOT_LOGGED_IN)
+  if (s.expires <= Date.now()) return fail(LOGIN_EXPIRED)
+  return s
+}
+
+export function num(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** Pages of `size` rows, page 1 first. */
+export function pageOf<T>(rows: T[], page: unknown, size: number): T[] {
+  const p = Math.max(1, Math.floor(num(page, 1)))
+  return rows.slice((p - 1) * size, p * size)
+}
+
+export function buildState(features: Feature[]): DemoState {
+  const state: DemoState = { sessions: new Map() }
+  for (const f of features) f.seed?.(state)
+  return state
+}
+
+function corsFor(options: DemoOptions) {
+  return cors({
+    origin: (origin) => (options.origins.includes(origin) || options.origins.includes('*') ? origin : null),
+    allowHeaders: ['content-type', 'token'],
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  })
+}
+
+/** Answers a queued failure instead of the real answer. */
+function failureResponse(c: Context, f: Failure): Response {
+  switch (f.kind) {
+    case 'status':
+      return c.json({ code: 0, msg: 'error' }, (f.status ?? 500) as 500)
+    case 'code0':
+      return c.json(fail(f.msg ?? '操作失败'))
+    case 'notjson':
+      return c.html('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 200)
+    case 'noanswer': {
+      // on Node, drop the connection so the client sees no answer at all
+      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+      incoming?.socket?.destroy()
+      return new Response(null, { status: 599 })
+    }
+  }
+}
+
+export interface DemoServices {
+  api: Hono
+  files: Hono
+  reset(): void
+  state(): DemoState
+}
+
+export function createDemo(features: Feature[], options: DemoOptions): DemoServices {
+  let state = buildState(features)
+  const failures = new Map<string, Failure[]>()
+  const log = options.log ?? (() => undefined)
+
+  const api = new Hono()
+  api.use('*', corsFor(options))
+
+  // queued failures first: a test names a path and what its next answer is
+  api.use('/api/*', async (c, next) => {
+    const queue = failures.get(c.req.path)
+    const f = queue?.shift()
+    if (queue && queue.length === 0) failures.delete(c.req.path)
+    if (f) return failureResponse(c, f)
+    await next()
+  })
+
+  async function readBody(c: Context): Promise<Body> {
+    if (c.req.method !== 'POST') return {}
+    try {
+      const b = await c.req.json()
+      return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
+    } catch {
+      return {}
+    }
+  }
+
+  function route(method: 'get' | 'post', path: string, handler: Handler, auth: boolean) {
+    api[method](path, async (c) => {
+      const token = c.req.header('token') ?? ''
+      let accountId = 0
+      if (auth) {
+        const s = checkToken(state, token)
+        if (!('accountId' in s)) return c.json(s)
+        accountId = s.accountId
+      }
+      const body = await readBody(c)
+      const query = c.req.query()
+      const out = await handler({ body: method === 'get' ? { ...query } : body, query, accountId, token, c })
+      return out instanceof Response ? out : c.json(out)
+    })
+  }
+
+  const apiFace: Api = {
+    post: (path, handler, o = {}) => route('post', path, handler, o.auth ?? true),
+    get: (path, handler, o = {}) => route('get', path, handler, o.auth ?? true),
+    app: api,
+    state: () => state,
+    options,
+  }
+
+  const files = new Hono()
+  files.use('*', corsFor(options))
+  files.use('/api/*', async (c, next) => {
+    const queue = failures.get('files:' + c.req.path)
+    const f = queue?.shift()
+    if (queue && queue.length === 0) failures.delete('files:' + c.req.path)
+    if (f) return failureResponse(c, f)
+    await next()
+  })
+
+  for (const f of features) {
+    f.api?.(apiFace)
+    f.files?.(files, () => state, options)
+  }
+
+  if (options.control) {
+    const control = new Hono()
+    /** { path, kind, status?, msg?, times?, service?: 'files' } */
+    control.post('/fail', async (c) => {
+      const b = (await c.req.json()) as Failure & { path: string; times?: number; service?: 'files' }
+      const key = (b.service === 'files' ? 'files:' : '') + b.path
+      const queue = failures.get(key) ?? []
+      for (let i = 0; i < (b.times ?? 1); i++) queue.push({ kind: b.kind, status: b.status, msg: b.msg })
+      failures.set(key, queue)
+      return c.json({ ok: true })
+    })
+    control.post('/reset', (c) => {
+      state = buildState(features)
+      failures.clear()
+      return c.json({ ok: true })
+    })
+    /** makes a session (or every session) expired */
+    control.post('/expire', async (c) => {
+      const b = (await c.req.json().catch(() => ({}))) as { token?: string }
+      for (const s of state.sessions.values()) if (!b.token || s.token === b.token) s.expires = Date.now() - 1
+      return c.json({ ok: true })
+    })
+    control.get('/state/:slice', (c) => c.json(toJson(state[c.req.param('slice')])))
+    api.route('/__demo', control)
+  }
+
+  log('demo services ready')
+  return {
+    api,
+    files,
+    reset: () => void (state = buildState(features)),
+    state: () => state,
+  }
+}
+
+function toJson(v: unknown): unknown {
+  return JSON.parse(JSON.stringify(v, (_k, val) => (val instanceof Map ? Object.fromEntries(val) : val)) ?? 'null')
+}

@@ -1,0 +1,45 @@
+import { test, expect, topPage, API } from './fixtures'
+
+test.describe('app shell', () => {
+  test('starts on the home tab and the tab bar switches tabs', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('运营商')
+    const tabs = page.locator('.tab-bar__item')
+    await expect(tabs).toHaveText(['首页', '功能', '我的'])
+    await tabs.nth(1).click()
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('全部应用')
+    await expect(tabs.nth(1)).toHaveAttribute('aria-current', 'page')
+    await tabs.nth(0).click()
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('运营商')
+  })
+
+  test('requests carry the token header from the credential store, empty when none', async ({ page, demo }) => {
+    await page.goto('/')
+    await page.waitForFunction(() => !!(window as unknown as { __e2e?: unknown }).__e2e)
+    const headers: string[] = []
+    page.on('request', (r) => {
+      if (r.url().startsWith(API + '/api/') && r.method() === 'POST') headers.push(r.headers()['token'] ?? '<none>')
+    })
+    const send = () => page.evaluate(() => (window as unknown as { __e2e: { call(op: string): Promise<unknown> } }).__e2e.call('getislogifoFun'))
+    await send()
+    const token = await demo.login()
+    await page.evaluate((t) => (window as unknown as { __e2e: { setToken(t: string): Promise<void> } }).__e2e.setToken(t), token)
+    const answer = (await send()) as { statusCode: number; data: { code: number } }
+    expect(headers).toEqual(['', token])
+    expect(answer.statusCode).toBe(200)
+    expect(answer.data.code).toBe(1)
+    // the token is never in web storage in plain text
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+    expect(stored).not.toContain(token)
+  })
+
+  test('system back on a tab page leaves the app', async ({ page }) => {
+    await page.goto('about:blank')
+    await page.goto('/')
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('运营商')
+    await page.locator('.tab-bar__item').nth(2).click()
+    await page.locator('.tab-bar__item').nth(1).click()
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+})

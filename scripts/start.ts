@@ -1,0 +1,58 @@
+/**
+ * npm start: the demo operator and file services, and the app served against them.
+ * Prints the address to open.
+ */
+import { build, createServer, preview } from 'vite'
+import { startDemo } from '../demo/server.ts'
+import { DEMO_LOGIN } from '../demo/features/account.ts'
+import { ports } from './ports.ts'
+
+const p = ports()
+const host = '127.0.0.1'
+const appOrigin = `http://${host}:${p.app}`
+const quiet = process.env.START_QUIET === '1'
+
+const demo = await startDemo({
+  apiPort: p.api,
+  filePort: p.file,
+  origins: [appOrigin, `http://localhost:${p.app}`],
+  control: process.env.DEMO_CONTROL === '1',
+  log: quiet ? undefined : (l) => console.log('[demo] ' + l),
+})
+
+process.env.VITE_API_BASE = demo.apiBase
+process.env.VITE_FILE_BASE = demo.fileBase
+process.env.VITE_FONT_URL = `${demo.fileBase}/static/font/editor.woff2`
+
+// --preview: a production build of the app, served as built (what the browser tests use)
+const usePreview = process.argv.includes('--preview')
+let closeApp: () => Promise<void>
+if (usePreview) {
+  const outDir = `node_modules/.cache/app-preview-${p.app}`
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ preview: { host, port: p.app, strictPort: true }, build: { outDir }, logLevel: 'warn' })
+  closeApp = () => new Promise<void>((r) => server.httpServer.close(() => r()))
+} else {
+  const vite = await createServer({
+    server: { host, port: p.app, strictPort: true },
+    logLevel: quiet ? 'warn' : 'info',
+    clearScreen: false,
+  })
+  await vite.listen()
+  closeApp = () => vite.close()
+}
+
+console.log('')
+console.log(`  Open the app:      ${appOrigin}/`)
+console.log(`  Operator service:  ${demo.apiBase}`)
+console.log(`  File service:      ${demo.fileBase}`)
+console.log(`  Demo login:        ${DEMO_LOGIN.loginName} / ${DEMO_LOGIN.password}`)
+console.log('')
+
+const stop = async () => {
+  await closeApp()
+  await demo.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

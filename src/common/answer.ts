@@ -1,0 +1,149 @@
+/**
+ * Answer handling, once for the whole app: the status step, the login-redirect modes,
+ * the two success rules. A page names the mode and rule of each call and its success action.
+ */
+import { activePage, isAlive, setPageTimeout, switchTab } from '../platform/runtime'
+import { hideLoading, showLoading } from '../platform/loading'
+import { uToast } from '../platform/toast'
+import type { HttpResponse } from '../platform/http'
+import { tipshow } from './tipshow'
+
+export type LoginMode =
+  | 'toast_switch'
+  | 'switch_only'
+  | 'switch_only_expired'
+  | 'toast_switch_expired'
+  | 'toast_only'
+  | 'toast_late_switch'
+
+export type SuccessRule = 'loose' | 'strict'
+
+export const MY_TAB = '/pages/my/index'
+export const NOT_LOGGED_IN = '请先登录'
+export const LOGIN_EXPIRED = '登录已过期！'
+export const LATE_SWITCH_MS = 1000
+
+interface Reaction {
+  toast: boolean
+  switch: 'now' | 'late' | 'no'
+}
+const T: Reaction = { toast: true, switch: 'no' }
+const TS: Reaction = { toast: true, switch: 'now' }
+const S: Reaction = { toast: false, switch: 'now' }
+const TL: Reaction = { toast: true, switch: 'late' }
+
+/** What a failure does, by mode and by message: "请先登录", "登录已过期！", any other. */
+export const loginModes: Record<LoginMode, { login: Reaction; expired: Reaction; other: Reaction }> = {
+  toast_switch: { login: TS, expired: T, other: T },
+  switch_only: { login: S, expired: T, other: T },
+  switch_only_expired: { login: S, expired: S, other: T },
+  toast_switch_expired: { login: TS, expired: TS, other: T },
+  toast_only: { login: T, expired: T, other: T },
+  toast_late_switch: { login: TL, expired: TL, other: TL },
+}
+
+/** `code` compared by value, whether it came as a number or a text. */
+export function codeIs(code: unknown, n: 0 | 1): boolean {
+  return code === n || code === String(n)
+}
+
+export function passes(code: unknown, rule: SuccessRule): boolean {
+  return rule === 'strict' ? codeIs(code, 1) : !codeIs(code, 0)
+}
+
+export interface Envelope {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+  [k: string]: unknown
+}
+
+export type Outcome = 'success' | 'failure' | 'status' | 'none' | 'ignored'
+
+export interface AnswerOptions {
+  mode: LoginMode
+  rule?: SuccessRule
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function msgOf(body: Envelope): string {
+  const m = body.msg
+  return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : ''
+}
+
+/**
+ * Hands one answer through the steps: status, failure, success, otherwise nothing.
+ * `res` is null when no answer came. Returns what the answer turned out to be.
+ */
+export function answer<T = unknown>(
+  res: HttpResponse | null | undefined,
+  options: AnswerOptions,
+  onSuccess?: (data: T, msg: string, body: Envelope) => void,
+  onFailure?: (msg: string, body: Envelope) => void,
+): Outcome {
+  if (!isRecord(res)) return 'none'
+  if (res.statusCode !== 200) {
+    tipshow(uToast, '网络请求错误' + String(res.statusCode), 'error')
+    return 'status'
+  }
+  const body = res.data
+  if (!isRecord(body)) return 'none'
+  const msg = msgOf(body)
+  if (codeIs(body.code, 0)) {
+    const table = loginModes[options.mode]
+    const reaction = msg === NOT_LOGGED_IN ? table.login : msg === LOGIN_EXPIRED ? table.expired : table.other
+    if (reaction.toast && msg) tipshow(uToast, msg, 'error')
+    if (reaction.switch === 'now') void switchTab(MY_TAB)
+    else if (reaction.switch === 'late') setPageTimeout(() => void switchTab(MY_TAB), LATE_SWITCH_MS)
+    onFailure?.(msg, body)
+    return 'failure'
+  }
+  if (passes(body.code, options.rule ?? 'loose')) {
+    onSuccess?.(body.data as T, msg, body)
+    return 'success'
+  }
+  return 'ignored'
+}
+
+export interface CallOptions {
+  /** the loading indicator's title, shown until the answer (or its absence) is known */
+  loading?: string
+}
+
+/**
+ * Awaits one request on behalf of the page that sends it. Resolves with the answer, or
+ * with null when no answer came; an answer that arrives after its page closed is dropped
+ * (the promise never settles, so the page's code after it does not run).
+ */
+export function call(request: Promise<HttpResponse>, options: CallOptions = {}): Promise<HttpResponse | null> {
+  const page = activePage()
+  if (options.loading !== undefined) showLoading(options.loading)
+  return new Promise((resolve) => {
+    const settle = (res: HttpResponse | null) => {
+      if (options.loading !== undefined) hideLoading()
+      if (page && !isAlive(page)) return
+      resolve(res)
+    }
+    request.then(settle, () => settle(null))
+  })
+}
+
+/** `call` and `answer` in one step. */
+export async function handle<T = unknown>(
+  request: Promise<HttpResponse>,
+  options: AnswerOptions & CallOptions,
+  onSuccess?: (data: T, msg: string, body: Envelope) => void,
+  onFailure?: (msg: string, body: Envelope) => void,
+): Promise<Outcome> {
+  return answer<T>(await call(request, options), options, onSuccess, onFailure)
+}
+
+/** Shows a success message as a toast (the most common success action). */
+export function toastSuccess(msg: string): void {
+  if (msg) tipshow(uToast, msg, 'success')
+}
+
+export function toastError(msg: string): void {
+  if (msg) tipshow(uToast, msg, 'error')
+}

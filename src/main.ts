@@ -1,0 +1,61 @@
+/**
+ * Start-up wiring, in order: the HTTP layer with its base address and data types, the
+ * request hook (content-type and token read at each request), the response hook, the
+ * service client and the toast function for every page, the control kit, and the app.
+ * There is no login check at start: the entry page opens at once.
+ */
+import { createApp } from 'vue'
+import './style/base.css'
+import App from './App.vue'
+import { addresses, timeouts } from './app.config'
+import { http } from './platform/http'
+import { credentials } from './platform/credentials'
+import { startRuntime, setAppVisible } from './platform/runtime/stack'
+import { apiconfig } from './service/apiconfig'
+import { tipshow } from './common/tipshow'
+import { uToast } from './platform/toast'
+import { devLog } from './platform/app'
+import { UNAVAILABLE } from './common/routes'
+
+// 1. the HTTP layer
+http.config.baseURL = addresses.api
+http.config.dataType = 'json'
+http.config.responseType = 'text'
+http.config.timeout = timeouts.request
+
+// 2. the request hook: headers set when each request is sent
+http.setRequestHook(async (config) => {
+  config.header['content-type'] = 'application/json'
+  config.header.token = await credentials.get('login_token')
+  return config
+})
+
+// 3. the response hook hands every answer on unchanged
+http.setResponseHook((res) => res)
+
+// 4. the service client and the toast function, reachable from every page
+const app = createApp(App)
+app.config.globalProperties.$api = apiconfig
+app.config.globalProperties.$tipshow = tipshow
+
+// 5. the control kit's components are imported where each page uses them
+
+// 6. the app object starts; the runtime opens the entry page
+app.mount('#app')
+document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+void startRuntime({
+  log: devLog,
+  onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
+}).then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: typeof apiconfig
+    $tipshow: typeof tipshow
+  }
+}
+
+// browser-test builds only: lets a test store a login token as the login page would
+if (import.meta.env.VITE_E2E === '1') {
+  void import('./test/e2e-bridge').then((m) => m.install())
+}

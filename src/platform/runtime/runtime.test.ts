@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, onMounted, ref } from 'vue'
+import { overridePage } from '../../pages'
+import { startApp, settle, topEl, toasts } from '../../test/harness'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './hooks'
+import { navigateBack, navigateTo, pageStack, setAppVisible, setPageTimeout, switchTab, topPage } from './stack'
+import { routeUrl } from './query'
+
+const log: string[] = []
+
+function tracer(name: string) {
+  return defineComponent({
+    setup() {
+      const got = ref('')
+      const count = ref(0)
+      onLoad((q) => {
+        log.push(`${name}.load ${JSON.stringify(q)}`)
+        got.value = q.store_name ?? ''
+      })
+      onShow(() => log.push(`${name}.show`))
+      onHide(() => log.push(`${name}.hide`))
+      onMounted(() => log.push(`${name}.mounted`))
+      onReady(() => log.push(`${name}.ready`))
+      onUnload(() => log.push(`${name}.unload`))
+      onReachBottom(() => log.push(`${name}.bottom`))
+      return () => h('div', [h('p', { class: 'got' }, got.value), h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value))])
+    },
+  })
+}
+
+async function app() {
+  log.length = 0
+  overridePage('pages/index/index', tracer('home'))
+  overridePage('pages/funct/index', tracer('funct'))
+  overridePage('pages/my/index', tracer('my'))
+  overridePage('pages/device/info', tracer('info'))
+  overridePage('pages/money/device_list', tracer('report'))
+  const started = await startApp()
+  await new Promise((r) => setTimeout(r, 30))
+  return started
+}
+
+describe('page stack', () => {
+  it('starts on the entry tab with load, show, mounted, ready in that order', async () => {
+    await app()
+    expect(topPage()?.route).toBe('pages/index/index')
+    expect(log).toEqual(['home.load {}', 'home.show', 'home.mounted', 'home.ready'])
+  })
+
+  it('open hides the page below, back unloads the top and shows the one below, which kept its state', async () => {
+    await app()
+    ;(topEl().querySelector('.inc') as HTMLElement).click()
+    await settle()
+    log.length = 0
+    await navigateTo('/pages/device/info?id=7')
+    await settle()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(log).toEqual(['home.hide', 'info.load {"id":"7"}', 'info.show', 'info.mounted', 'info.ready'])
+    log.length = 0
+    navigateBack()
+    await settle()
+    expect(log).toEqual(['info.unload', 'home.show'])
+    expect(topEl().querySelector('.inc')?.textContent).toBe('1')
+  })
+
+  it('switching tabs closes every page above the tabs and creates a tab page once', async () => {
+    await app()
+    await navigateTo('/pages/device/info?id=1')
+    await navigateTo('/pages/device/info?id=2')
+    await settle()
+    log.length = 0
+    await switchTab('/pages/my/index')
+    await settle()
+    expect(log.slice(0, 4)).toEqual(['info.hide', 'info.unload', 'info.unload', 'my.load {}'])
+    expect(pageStack.stack).toHaveLength(0)
+    log.length = 0
+    await switchTab('/pages/index/index')
+    await switchTab('/pages/my/index')
+    await settle()
+    expect(log).toEqual(['my.hide', 'home.show', 'home.hide', 'my.show'])
+    expect(pageStack.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/my/index'])
+  })
+
+  it('hands query values with "&", "=", "?", "#" and "%" over whole, and titles a page from its query', async () => {
+    await app()
+    const name = 'A&B=C?D#E%F 店'
+    await navigateTo(routeUrl('pages/money/device_list', { store_name: name, store_id: 3 }))
+    await settle()
+    expect(topEl().querySelector('.got')?.textContent).toBe(name)
+    expect(topEl().querySelector('.top-bar__title')?.textContent).toBe(name)
+  })
+
+  it('the system back goes back on a page above the tabs and leaves the app on a tab page', async () => {
+    const { history } = await app()
+    await navigateTo('/pages/device/info?id=1')
+    await settle()
+    history.back()
+    await settle()
+    expect(topPage()?.route).toBe('pages/index/index')
+    expect(history.index).toBe(0)
+    history.back()
+    expect(history.left).toBe(true)
+  })
+
+  it('keeps one history entry for the tabs after a switch from a deep page', async () => {
+    const { history } = await app()
+    await navigateTo('/pages/device/info?id=1')
+    await navigateTo('/pages/device/info?id=2')
+    await switchTab('/pages/funct/index')
+    await settle()
+    expect(history.index).toBe(0)
+    expect(history.entries[0].url).toBe('/pages/funct/index')
+  })
+
+  it('a route without a page shows an error toast and opens nothing', async () => {
+    await app()
+    expect(await navigateTo('/pages/coupon/index')).toBe(false)
+    expect(await navigateTo('/pages/nowhere/index')).toBe(false)
+    expect(pageStack.stack).toHaveLength(0)
+    expect(toasts.map((t) => [t.title, t.type])).toEqual([
+      ['该功能暂未开放', 'error'],
+      ['该功能暂未开放', 'error'],
+    ])
+  })
+
+  it('going to the background hides the page on top and coming back shows it', async () => {
+    await app()
+    log.length = 0
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(log).toEqual(['home.hide', 'home.show'])
+  })
+
+  it('a page timer runs as its page and never after the page closed', async () => {
+    await app()
+    await navigateTo('/pages/device/info?id=1')
+    await settle()
+    let fired = 0
+    setPageTimeout(() => fired++, 5)
+    navigateBack()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fired).toBe(0)
+  })
+
+  it('fires reach bottom once each time the page is scrolled to its end', async () => {
+    await app()
+    const scroller = topEl().querySelector('.page-scroll') as HTMLElement
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
+    log.length = 0
+    scroller.scrollTop = 1390
+    scroller.dispatchEvent(new Event('scroll'))
+    scroller.scrollTop = 1400
+    scroller.dispatchEvent(new Event('scroll'))
+    scroller.scrollTop = 100
+    scroller.dispatchEvent(new Event('scroll'))
+    scroller.scrollTop = 1400
+    scroller.dispatchEvent(new Event('scroll'))
+    expect(log).toEqual(['home.bottom', 'home.bottom'])
+  })
+})

@@ -1,0 +1,15 @@
+/** Present only in browser-test builds (VITE_E2E=1). */
+import { credentials } from '../platform/credentials'
+import { apiconfig } from '../service/apiconfig'
+import { navigateTo } from '../platform/runtime'
+
+export function install(): void {
+  ;(window as unknown as { __e2e: unknown }).__e2e = {
+    setToken: (t: string) => credentials.set('login_token', t),
+    getToken: () => credentials.get('login_token'),
+    /** sends one operation of the service client, as a page would */
+    call: (op: string, data?: Record<string, unknown>) =>
+      (apiconfig as unknown as Record<string, (o: unknown) => Promise<unknown>>)[op]({ data }),
+    navigateTo,
+  }
+}

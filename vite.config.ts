@@ -1,0 +1,66 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxToCss } from './scripts/rpx.ts'
+import { checkAddresses } from './scripts/addresses.ts'
+
+/** Turns the design unit `rpx` (750 to a screen's width) into CSS, in every stylesheet. */
+function rpxPostcss() {
+  return {
+    postcssPlugin: 'rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
+    },
+  }
+}
+rpxPostcss.postcss = true
+
+function addressGuard(env: Record<string, string>): Plugin {
+  return {
+    name: 'address-guard',
+    apply: 'build',
+    configResolved() {
+      checkAddresses(env)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+      addressGuard(env),
+    ],
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: {
+      target: 'es2020',
+      manifest: true,
+      chunkSizeWarningLimit: 800,
+    },
+    server: { host: '127.0.0.1' },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
+      env: {
+        VITE_API_BASE: 'http://api.test',
+        VITE_FILE_BASE: 'http://files.test',
+        VITE_FONT_URL: 'http://files.test/static/font.ttf',
+      },
+      css: false,
+      restoreMocks: true,
+    },
+  }
+})
+
+function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(source)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v
+  return out
+}
