@@ -2,5 +2,9 @@
 import type { Feature } from '../core.ts'
 import { account } from './account.ts'
 import { storesFeature } from './stores.ts'
+import { homeFeature } from './home.ts'
+import { devicesFeature } from './devices.ts'
+import { ordersFeature } from './orders.ts'
+import { revenueFeature } from './revenue.ts'
 
-export const features: Feature[] = [account, storesFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature]

@@ -1,0 +1,6 @@
+/** Demo endpoints of this area; see demo/core.ts for the frame. */
+import type { Feature } from '../core.ts'
+
+export const ordersFeature: Feature = {
+  name: 'orders',
+}
