@@ -6,5 +6,6 @@ import { homeFeature } from './home.ts'
 import { devicesFeature } from './devices.ts'
 import { ordersFeature } from './orders.ts'
 import { revenueFeature } from './revenue.ts'
+import { filesFeature } from './files.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, filesFeature]

@@ -1,0 +1,16 @@
+/**
+ * Scan to open: the scanned text of a machine's code goes as `href` to `getjiexidevice`;
+ * a strict success opens that machine's detail. A cancelled scan does nothing.
+ */
+import { scanCode } from '../platform/scanner'
+import { navigateTo, routeUrl } from '../platform/runtime'
+import { apiconfig } from '../service/apiconfig'
+import { handle } from './answer'
+
+export async function scanToOpen(): Promise<void> {
+  const href = await scanCode()
+  if (href === null) return
+  await handle(apiconfig.getjiexidevice({ data: { href } }), { mode: 'toast_only', rule: 'strict' }, (data) => {
+    void navigateTo(routeUrl('pages/device/info', { id: String(data) }))
+  })
+}
