@@ -17,6 +17,19 @@ function rpxPostcss() {
 }
 rpxPostcss.postcss = true
 
+/** Writes which modules went into which chunk, for the first-screen size check. */
+function chunkModules(): Plugin {
+  return {
+    name: 'chunk-modules',
+    apply: 'build',
+    generateBundle(_o, bundle) {
+      const map: Record<string, string[]> = {}
+      for (const [file, out] of Object.entries(bundle)) if (out.type === 'chunk') map[file] = out.moduleIds.map((id) => id.replace(process.cwd(), ''))
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(map) })
+    },
+  }
+}
+
 function addressGuard(env: Record<string, string>): Plugin {
   return {
     name: 'address-guard',
@@ -35,6 +48,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
       addressGuard(env),
+      chunkModules(),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

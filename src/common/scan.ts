@@ -11,6 +11,7 @@ export async function scanToOpen(): Promise<void> {
   const href = await scanCode()
   if (href === null) return
   await handle(apiconfig.getjiexidevice({ data: { href } }), { mode: 'toast_only', rule: 'strict' }, (data) => {
-    void navigateTo(routeUrl('pages/device/info', { id: String(data) }))
+    if (typeof data !== 'number' && (typeof data !== 'string' || data === '')) return
+    void navigateTo(routeUrl('pages/device/info', { id: data }))
   })
 }

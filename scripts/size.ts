@@ -1,0 +1,64 @@
+/**
+ * The first screen's weight: the JavaScript and CSS the entry page loads before any
+ * interaction (the entry chunk, its static imports, the home tab's page chunk and its
+ * static imports), gzip-compressed. Run after `npm run build`. Fails over the budget, or
+ * when chart, editor or scanner code is among them.
+ */
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const BUDGET_KB = 90
+const dist = process.argv[2] ?? 'dist'
+const FORBIDDEN = /node_modules\/(chart\.js|quill|barcode-detector|zxing-wasm|@zxing|dompurify)\//
+
+interface ManifestEntry {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+const manifestPath = join(dist, '.vite/manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error(`no ${manifestPath}: run npm run build first`)
+  process.exit(2)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestEntry>
+const modules = JSON.parse(readFileSync(join(dist, '.vite/chunk-modules.json'), 'utf8')) as Record<string, string[]>
+
+const roots = ['index.html', 'src/pages/index/index.vue'].filter((k) => manifest[k])
+const seen = new Set<string>()
+const files = new Set<string>()
+function walk(key: string): void {
+  if (seen.has(key)) return
+  seen.add(key)
+  const e = manifest[key]
+  if (!e) return
+  files.add(e.file)
+  e.css?.forEach((c) => files.add(c))
+  e.imports?.forEach(walk)
+}
+roots.forEach(walk)
+
+let total = 0
+const rows: [string, number][] = []
+const offenders: string[] = []
+for (const f of files) {
+  const gz = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
+  total += gz
+  rows.push([f, gz])
+  for (const id of modules[f] ?? []) if (FORBIDDEN.test(id)) offenders.push(`${f}: ${id}`)
+}
+rows.sort((a, b) => b[1] - a[1])
+for (const [f, gz] of rows) console.log(`${(gz / 1024).toFixed(1).padStart(7)} kB  ${f}`)
+console.log(`${(total / 1024).toFixed(1).padStart(7)} kB  first screen (gzip), budget ${BUDGET_KB} kB`)
+if (offenders.length) {
+  console.error('chart, editor or scanner code on the first screen:\n  ' + offenders.slice(0, 10).join('\n  '))
+  process.exit(1)
+}
+if (total > BUDGET_KB * 1024) {
+  console.error('over budget')
+  process.exit(1)
+}
