@@ -69,6 +69,8 @@ export default defineConfig(({ mode }) => {
       },
       css: false,
       restoreMocks: true,
+      reporters: process.env.CI ? ['default', 'json'] : ['default'],
+      outputFile: { json: 'test-results/unit.json' },
     },
   }
 })

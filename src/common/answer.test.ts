@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { answer, call, type LoginMode } from './answer'
+import { startApp, toasts, settle } from '../test/harness'
+import { navigateTo, pageStack, topPage } from '../platform/runtime'
+import { loadingState } from '../platform/loading'
+import type { HttpResponse } from '../platform/http'
+import { overridePage } from '../pages'
+import { defineComponent, h } from 'vue'
+
+const res = (data: unknown, statusCode = 200): HttpResponse => ({ statusCode, data })
+const failure = (msg: string, code: unknown = 0) => res({ code, msg, data: null })
+const Blank = defineComponent({ render: () => h('div') })
+
+async function onDevicePage() {
+  overridePage('pages/device/info', Blank)
+  overridePage('pages/my/index', Blank)
+  await startApp('/pages/device/info?id=1')
+  expect(topPage()?.route).toBe('pages/device/info')
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('status step', () => {
+  it.each([404, 500, 502])('status %i shows "网络请求错误" with the number and nothing else', async (status) => {
+    await onDevicePage()
+    const onSuccess = vi.fn()
+    expect(answer(res({ code: 0, msg: '请先登录' }, status), { mode: 'toast_switch' }, onSuccess)).toBe('status')
+    expect(toasts.map((t) => [t.title, t.type])).toEqual([[`网络请求错误${status}`, 'error']])
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(topPage()?.route).toBe('pages/device/info')
+  })
+})
+
+describe('login-redirect modes', () => {
+  // [mode, msg, toast shown, switched at once, switched 1000 ms later]
+  const table: [LoginMode, string, boolean, boolean, boolean][] = [
+    ['toast_switch', '请先登录', true, true, false],
+    ['toast_switch', '登录已过期！', true, false, false],
+    ['toast_switch', '店铺不存在', true, false, false],
+    ['switch_only', '请先登录', false, true, false],
+    ['switch_only', '登录已过期！', true, false, false],
+    ['switch_only', '店铺不存在', true, false, false],
+    ['switch_only_expired', '请先登录', false, true, false],
+    ['switch_only_expired', '登录已过期！', false, true, false],
+    ['switch_only_expired', '店铺不存在', true, false, false],
+    ['toast_switch_expired', '请先登录', true, true, false],
+    ['toast_switch_expired', '登录已过期！', true, true, false],
+    ['toast_switch_expired', '店铺不存在', true, false, false],
+    ['toast_only', '请先登录', true, false, false],
+    ['toast_only', '登录已过期！', true, false, false],
+    ['toast_only', '店铺不存在', true, false, false],
+    ['toast_late_switch', '请先登录', true, false, true],
+    ['toast_late_switch', '登录已过期！', true, false, true],
+    ['toast_late_switch', '店铺不存在', true, false, true],
+  ]
+  it.each(table)('%s with "%s": toast %s, switch %s, late switch %s', async (mode, msg, toast, now, late) => {
+    await onDevicePage()
+    vi.useFakeTimers()
+    const onFailure = vi.fn()
+    expect(answer(failure(msg), { mode }, undefined, onFailure)).toBe('failure')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts.map((t) => t.title)).toEqual(toast ? [msg] : [])
+    expect(toasts.every((t) => t.type === 'error')).toBe(true)
+    expect(pageStack.currentTab === 'pages/my/index' && pageStack.stack.length === 0).toBe(now)
+    await vi.advanceTimersByTimeAsync(999)
+    if (late) expect(pageStack.stack).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pageStack.currentTab === 'pages/my/index' && pageStack.stack.length === 0).toBe(now || late)
+    expect(onFailure).toHaveBeenCalledWith(msg, expect.anything())
+  })
+
+  it('matches a message only when it is exactly the text', async () => {
+    await onDevicePage()
+    answer(failure('请先登录 '), { mode: 'switch_only' })
+    await settle()
+    expect(toasts.map((t) => t.title)).toEqual(['请先登录 '])
+    expect(topPage()?.route).toBe('pages/device/info')
+  })
+})
+
+describe('success rules and answer shapes', () => {
+  // [body, loose outcome, strict outcome]
+  const shapes: [string, unknown, string, string][] = [
+    ['code 1', { code: 1, data: 'x' }, 'success', 'success'],
+    ['code "1"', { code: '1', data: 'x' }, 'success', 'success'],
+    ['code 2', { code: 2, data: 'x' }, 'success', 'ignored'],
+    ['code "0"', { code: '0', msg: 'no' }, 'failure', 'failure'],
+    ['code 0', { code: 0, msg: 'no' }, 'failure', 'failure'],
+    ['code ""', { code: '', data: 'x' }, 'success', 'ignored'],
+    ['no code', { msg: 'm', data: 'x' }, 'success', 'ignored'],
+    ['code null', { code: null }, 'success', 'ignored'],
+    ['null body', null, 'none', 'none'],
+    ['array body', [1, 2], 'none', 'none'],
+    ['number body', 42, 'none', 'none'],
+    ['HTML text body', '<html><body>error</body></html>', 'none', 'none'],
+  ]
+  it.each(shapes)('%s', async (_name, body, loose, strict) => {
+    await onDevicePage()
+    const got: unknown[] = []
+    expect(answer(res(body), { mode: 'toast_only' }, (d) => got.push(d))).toBe(loose)
+    expect(answer(res(body), { mode: 'toast_only', rule: 'strict' }, (d) => got.push(d))).toBe(strict)
+    expect(got).toHaveLength((loose === 'success' ? 1 : 0) + (strict === 'success' ? 1 : 0))
+    // a failure shows its message once per answer
+    expect(toasts).toHaveLength(loose === 'failure' ? 2 : 0)
+  })
+
+  it.each([[null], [undefined], [42], ['text'], [[]]])('no answer (%j) shows nothing', async (r) => {
+    await onDevicePage()
+    expect(answer(r as unknown as HttpResponse, { mode: 'toast_switch' })).toBe('none')
+    expect(toasts).toHaveLength(0)
+  })
+
+  it('passes the payload and the message to the success action', async () => {
+    await onDevicePage()
+    const seen: unknown[] = []
+    answer(res({ code: 1, msg: '修改成功', data: { id: 3 } }), { mode: 'toast_only' }, (d, m) => seen.push(d, m))
+    expect(seen).toEqual([{ id: 3 }, '修改成功'])
+  })
+})
+
+describe('call', () => {
+  it('resolves null when no answer comes and hides its loading indicator either way', async () => {
+    await onDevicePage()
+    const none = call(Promise.reject(new Error('offline')), { loading: '加载中' })
+    expect(loadingState.count).toBe(1)
+    await expect(none).resolves.toBeNull()
+    expect(loadingState.count).toBe(0)
+    await expect(call(Promise.resolve(res({ code: 1 })), { loading: '加载中' })).resolves.toMatchObject({ statusCode: 200 })
+    expect(loadingState.count).toBe(0)
+  })
+
+  it('drops an answer that arrives after its page closed', async () => {
+    await onDevicePage()
+    let resolve!: (r: HttpResponse) => void
+    const pending = call(new Promise<HttpResponse>((r) => (resolve = r)), { loading: '加载中' })
+    let settled = false
+    void pending.then(() => (settled = true))
+    const { navigateBack } = await import('../platform/runtime')
+    navigateBack()
+    resolve(res({ code: 1 }))
+    await settle()
+    expect(settled).toBe(false)
+    expect(loadingState.count).toBe(0)
+    await navigateTo('/pages/device/info?id=2')
+  })
+})

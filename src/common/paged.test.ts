@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { endStatus, rowsOf, usePagedList, type EndRule, type ListShape, type PagedList } from './paged'
+import { overridePage } from '../pages'
+import { startApp, settle, toasts } from '../test/harness'
+import type { HttpResponse } from '../platform/http'
+
+describe('end rules', () => {
+  // [rule, all rows, this page's rows, page, threshold, footer]
+  const cases: [EndRule, number, number, number, number, string][] = [
+    ['short_first_page', 0, 0, 1, 10, 'nomore'],
+    ['short_first_page', 9, 9, 1, 10, 'nomore'],
+    ['short_first_page', 10, 10, 1, 10, 'loadmore'],
+    ['short_first_page', 10, 0, 2, 10, 'loadmore'],
+    ['short_first_page', 13, 3, 2, 10, 'loadmore'],
+    ['empty_later_page', 10, 10, 1, 10, 'loadmore'],
+    ['empty_later_page', 10, 0, 2, 10, 'nomore'],
+    ['empty_later_page', 13, 3, 2, 10, 'loadmore'],
+    ['empty_later_page', 0, 0, 2, 10, 'nomore'],
+    ['any_short_page', 6, 6, 1, 6, 'loadmore'],
+    ['any_short_page', 5, 5, 1, 6, 'nomore'],
+    ['any_short_page', 9, 3, 2, 6, 'nomore'],
+    ['any_short_page', 12, 6, 2, 6, 'loadmore'],
+    ['any_short_page', 6, 0, 2, 6, 'nomore'],
+  ]
+  it.each(cases)('%s: %i rows, %i new on page %i (threshold %i) → %s', (rule, all, thisPage, page, threshold, want) => {
+    expect(endStatus(rule, { all, thisPage, page, threshold })).toBe(want)
+  })
+})
+
+describe('answer shapes', () => {
+  const rows = [{ id: 1 }]
+  const cases: [ListShape, unknown, unknown[] | null][] = [
+    ['bare', rows, rows],
+    ['list', { list: rows, count: 3 }, rows],
+    ['data', { data: rows }, rows],
+    ['items', { items: rows }, rows],
+    ['bare', { list: rows }, null],
+    ['list', rows, null],
+    ['list', null, null],
+    ['items', 'text', null],
+    ['data', 5, null],
+  ]
+  it.each(cases)('%s from %j', (shape, data, want) => {
+    expect(rowsOf(data, shape)).toEqual(want)
+  })
+})
+
+type Pending = { page: number; resolve: (r: HttpResponse) => void; reject: () => void }
+
+async function listPage(o: { shape?: ListShape; threshold: number; end: EndRule }) {
+  const pending: Pending[] = []
+  let list!: PagedList<{ id: number }>
+  const Page = defineComponent({
+    setup() {
+      list = usePagedList<{ id: number }>({
+        fetch: (page) => new Promise<HttpResponse>((resolve, reject) => pending.push({ page, resolve, reject: () => reject(new Error('none')) })),
+        shape: o.shape ?? 'list',
+        threshold: o.threshold,
+        end: o.end,
+        mode: 'toast_only',
+      })
+      return () => h('div')
+    },
+  })
+  overridePage('pages/device/index', Page)
+  await startApp('/pages/device/index')
+  const answerPage = async (i: number, n: number, first = 1) => {
+    const p = pending[i]
+    p.resolve({ statusCode: 200, data: { code: 1, data: { list: Array.from({ length: n }, (_, k) => ({ id: first + k })) } } })
+    await settle()
+  }
+  return { pending, list: () => list, answerPage }
+}
+
+describe('paged list', () => {
+  it('threshold 10, short_first_page: full page 1, loading while page 2 comes, an empty page 2 leaves "轻轻上拉"', async () => {
+    const t = await listPage({ threshold: 10, end: 'short_first_page' })
+    t.list().reload()
+    await t.answerPage(0, 10)
+    expect([t.list().status, t.list().loadText[t.list().status]]).toEqual(['loadmore', '轻轻上拉'])
+    t.list().next()
+    expect([t.list().status, t.list().loadText.loading]).toEqual(['loading', '正在加载,请喝杯茶'])
+    expect(t.pending[1].page).toBe(2)
+    await t.answerPage(1, 0)
+    expect(t.list().status).toBe('loadmore')
+    expect(t.list().rows).toHaveLength(10)
+  })
+
+  it('empty_later_page ends on an empty later page; any_short_page on a short one', async () => {
+    const a = await listPage({ threshold: 10, end: 'empty_later_page' })
+    a.list().reload()
+    await a.answerPage(0, 10)
+    a.list().next()
+    await a.answerPage(1, 0)
+    expect([a.list().status, a.list().loadText.nomore]).toEqual(['nomore', '到底了'])
+
+    const b = await listPage({ threshold: 6, end: 'any_short_page' })
+    b.list().reload()
+    await b.answerPage(0, 6)
+    b.list().next()
+    await b.answerPage(1, 3, 7)
+    expect(b.list().status).toBe('nomore')
+    expect(b.list().rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+  })
+
+  it('an empty first page shows the empty state', async () => {
+    const t = await listPage({ threshold: 6, end: 'short_first_page' })
+    t.list().reload()
+    expect(t.list().list_show).toBe(false)
+    await t.answerPage(0, 0)
+    expect([t.list().list_show, t.list().status]).toEqual([true, 'nomore'])
+  })
+
+  it('a next page without an answer stays "loading", and the next reach asks for the page after it', async () => {
+    const t = await listPage({ threshold: 6, end: 'short_first_page' })
+    t.list().reload()
+    await t.answerPage(0, 6)
+    t.list().next()
+    t.pending[1].reject()
+    await settle()
+    expect(t.list().status).toBe('loading')
+    t.list().next()
+    expect(t.pending.map((p) => p.page)).toEqual([1, 2, 3])
+    expect(toasts).toHaveLength(0)
+  })
+
+  it('a failure changes neither the rows nor the footer', async () => {
+    const t = await listPage({ threshold: 6, end: 'short_first_page' })
+    t.list().reload()
+    await t.answerPage(0, 6)
+    t.list().next()
+    t.pending[1].resolve({ statusCode: 200, data: { code: 0, msg: '服务繁忙' } })
+    await settle()
+    expect([t.list().rows.length, t.list().status]).toEqual([6, 'loading'])
+    expect(toasts.map((x) => x.title)).toEqual(['服务繁忙'])
+  })
+
+  it('drops answers from before a reload', async () => {
+    const t = await listPage({ threshold: 6, end: 'short_first_page' })
+    t.list().reload()
+    t.list().reload()
+    await t.answerPage(1, 2, 100)
+    await t.answerPage(0, 6, 1)
+    expect(t.list().rows.map((r) => r.id)).toEqual([100, 101])
+    expect(t.list().status).toBe('nomore')
+  })
+
+  it('a reach of the bottom while a page is loading waits: rows end in page order, each page once', async () => {
+    const t = await listPage({ threshold: 2, end: 'short_first_page' })
+    t.list().reload()
+    await t.answerPage(0, 2, 1)
+    t.list().next()
+    t.list().next()
+    expect(t.pending.map((p) => p.page)).toEqual([1, 2])
+    await t.answerPage(1, 2, 3)
+    expect(t.pending.map((p) => p.page)).toEqual([1, 2, 3])
+    await t.answerPage(2, 2, 5)
+    expect(t.list().rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it.each([[null], [[1, 2]], [42], ['<html></html>'], [{ list: 'x' }], [{}]])('a success payload %j without rows changes nothing', async (data) => {
+    const t = await listPage({ threshold: 6, end: 'short_first_page' })
+    t.list().reload()
+    t.pending[0].resolve({ statusCode: 200, data: { code: 1, data } })
+    await settle()
+    expect([t.list().rows.length, t.list().status, t.list().list_show]).toEqual([0, 'loading', false])
+  })
+})
