@@ -159,3 +159,21 @@ describe('page stack', () => {
     expect(log).toEqual(['home.bottom', 'home.bottom'])
   })
 })
+
+describe('overlay page', () => {
+  it('is not closed by the system back, and the page below stays drawn', async () => {
+    const { history } = await app()
+    overridePage('pages/update/update', tracer('update'))
+    await navigateTo('/pages/update/update?wgturl=' + encodeURIComponent('https://x.example/a.wgt?v=1&s=2') + '&msg=' + encodeURIComponent('<p>新版本</p>'))
+    await settle()
+    expect(log).toContain('update.load {"wgturl":"https://x.example/a.wgt?v=1&s=2","msg":"<p>新版本</p>"}')
+    history.back()
+    await settle()
+    expect(topPage()?.route).toBe('pages/update/update')
+    const visible = [...document.querySelectorAll('.page-host:not(.page-host--hidden)')].map((e) => e.getAttribute('data-route'))
+    expect(visible).toEqual(['pages/index/index', 'pages/update/update'])
+    navigateBack()
+    await settle()
+    expect(topPage()?.route).toBe('pages/index/index')
+  })
+})
