@@ -167,3 +167,27 @@ describe('paged list', () => {
     expect([t.list().rows.length, t.list().status, t.list().list_show]).toEqual([0, 'loading', false])
   })
 })
+
+describe('paged list under any answer body', () => {
+  // [body, rows after, footer after]
+  const bodies: [string, unknown, number, string][] = [
+    ['null', null, 0, 'loading'],
+    ['an array', [{ id: 1 }], 0, 'loading'],
+    ['a number', 7, 0, 'loading'],
+    ['HTML text', '<html>502</html>', 0, 'loading'],
+    ['an object without code', { data: { list: [{ id: 1 }] } }, 1, 'nomore'],
+    ['code "1"', { code: '1', data: { list: [{ id: 1 }] } }, 1, 'nomore'],
+    ['code 1', { code: 1, data: { list: [{ id: 1 }] } }, 1, 'nomore'],
+    ['code 2', { code: 2, data: { list: [{ id: 1 }] } }, 1, 'nomore'],
+    ['code "0"', { code: '0', msg: '失败' }, 0, 'loading'],
+    ['code 0', { code: 0, msg: '失败' }, 0, 'loading'],
+    ['code ""', { code: '', data: { list: [{ id: 1 }] } }, 1, 'nomore'],
+  ]
+  it.each(bodies)('%s', async (_n, body, rows, footer) => {
+    const t = await listPage({ threshold: 6, end: 'short_first_page' })
+    t.list().reload()
+    t.pending[0].resolve({ statusCode: 200, data: body })
+    await settle()
+    expect([t.list().rows.length, t.list().status]).toEqual([rows, footer])
+  })
+})
