@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => {
       css: false,
       restoreMocks: true,
       reporters: process.env.CI ? ['default', 'json'] : ['default'],
-      outputFile: { json: 'test-results/unit.json' },
+      outputFile: { json: 'reports/unit.json' },
     },
   }
 })
