@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { singleFlight } from './single-flight'
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('singleFlight', () => {
+  it('ignores taps while the action is pending and takes them again after its end', async () => {
+    const guard = singleFlight()
+    const d = deferred<string>()
+    let runs = 0
+    const action = () => {
+      runs++
+      return d.promise
+    }
+    const first = guard.run(action)
+    expect(guard.busy.value).toBe(true)
+    await expect(guard.run(action)).resolves.toBeUndefined()
+    expect(runs).toBe(1)
+    d.resolve('done')
+    await expect(first).resolves.toBe('done')
+    expect(guard.busy.value).toBe(false)
+    await guard.run(() => {
+      runs++
+    })
+    expect(runs).toBe(2)
+  })
+
+  it('frees the guard when the action fails', async () => {
+    const guard = singleFlight()
+    await expect(guard.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x')
+    expect(guard.busy.value).toBe(false)
+    await expect(guard.run(() => 1)).resolves.toBe(1)
+  })
+
+  it('keeps one guard per button: another guard is not held back', async () => {
+    const a = singleFlight()
+    const b = singleFlight()
+    const d = deferred()
+    void a.run(() => d.promise)
+    await expect(b.run(() => 'b')).resolves.toBe('b')
+    d.resolve()
+  })
+})

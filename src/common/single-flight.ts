@@ -1,0 +1,30 @@
+/**
+ * One request in flight per button: while a button's action is pending (until its answer,
+ * or the request's time-out), further taps on that button are ignored. Each button that
+ * starts a money or machine action holds its own guard.
+ */
+import { readonly, ref, type Ref } from 'vue'
+
+export interface SingleFlight {
+  /** true while the guarded action is pending */
+  readonly busy: Readonly<Ref<boolean>>
+  /**
+   * Runs the action unless one is already pending. Resolves with the action's result, or
+   * with undefined when the tap was ignored. A throwing action still frees the guard.
+   */
+  run<T>(action: () => Promise<T> | T): Promise<T | undefined>
+}
+
+export function singleFlight(): SingleFlight {
+  const busy = ref(false)
+  async function run<T>(action: () => Promise<T> | T): Promise<T | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    try {
+      return await action()
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy: readonly(busy), run }
+}
