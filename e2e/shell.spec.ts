@@ -1,4 +1,4 @@
-import { test, expect, topPage, API } from './fixtures'
+import { test, expect, topPage, API, openLoggedIn } from './fixtures'
 
 test.describe('app shell', () => {
   test('starts on the home tab and the tab bar switches tabs', async ({ page }) => {
@@ -41,5 +41,35 @@ test.describe('app shell', () => {
     await page.locator('.tab-bar__item').nth(1).click()
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
+  })
+})
+
+type Bridge = { navigateTo(u: string): Promise<boolean>; switchTab(u: string): Promise<boolean> }
+const go = (page: import('@playwright/test').Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __e2e: Bridge }).__e2e.navigateTo(u), url)
+
+test.describe('page stack in the browser', () => {
+  test('a store name with "&" reaches the report page whole; back and switch tab close pages', async ({ page, demo }) => {
+    await demo.reset()
+    await openLoggedIn(page, await demo.login())
+    const name = '城西银泰&公寓店'
+    await go(page, '/pages/money/device_list?type=1&store_name=' + encodeURIComponent(name) + '&store_id=13&stime=2026-12-01&etime=2026-12-31&time_show_type=1')
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText(name)
+    await topPage(page).locator('.top-bar__back').click()
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('运营商')
+
+    await go(page, '/pages/device/index')
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('设备管理')
+    await go(page, '/pages/order/index')
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('设备订单')
+    // the system back closes the page on top, the one below kept alive
+    await page.goBack()
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('设备管理')
+    await expect(page.locator('.page-host[data-route="pages/order/index"]')).toHaveCount(0)
+    // a tab switch closes every page above the tabs
+    await go(page, '/pages/order/index')
+    await page.evaluate(() => (window as unknown as { __e2e: Bridge }).__e2e.switchTab('/pages/my/index'))
+    await expect(page.locator('.page-host[data-route^="pages/device"], .page-host[data-route^="pages/order"]')).toHaveCount(0)
+    await expect(page.locator('.tab-bar__item').nth(2)).toHaveAttribute('aria-current', 'page')
   })
 })

@@ -1,6 +1,446 @@
-/** Demo endpoints of this area; see demo/core.ts for the frame. */
-import type { Feature } from '../core.ts'
+/**
+ * Demo endpoints of the machines: list with state counts, detail, add and edit, the three
+ * switches, detergent options and programmes, delete, payment-code decoding, scan to open,
+ * debugging commands and the detergent overview.
+ */
+import { pathconfig as P } from '../../src/service/pathconfig.ts'
+import { fail, num, ok, pageOf, text, type Body, type DemoState, type Feature } from '../core.ts'
+import {
+  STATES,
+  WASH_WATER_OPTIONS,
+  decodePaymentQr,
+  paymentQr,
+  seedCategories,
+  seedDeviceCodes,
+  seedDevices,
+  type DemoCategory,
+  type DemoDevice,
+  type DemoDeviceCodes,
+  type DemoFunction,
+  type DemoStateCode,
+  type DemoWater,
+} from '../seed/devices.ts'
+import { stores } from './stores.ts'
+
+export function devices(state: DemoState): DemoDevice[] {
+  return state.devices as DemoDevice[]
+}
+
+export function deviceCategories(state: DemoState): DemoCategory[] {
+  return state.deviceCategories as DemoCategory[]
+}
+
+export function deviceCodes(state: DemoState): DemoDeviceCodes {
+  return state.deviceCodes as DemoDeviceCodes
+}
+
+/** Ids of machines deleted since the last reset. */
+function deletedIds(state: DemoState): number[] {
+  return state.deletedDevices as number[]
+}
+
+export interface DemoCommand {
+  device_id: number
+  function_id: number
+  wash_water_id: number
+  kind: 'function' | 'reset'
+}
+
+function commands(state: DemoState): DemoCommand[] {
+  return state.deviceCommands as DemoCommand[]
+}
+
+const DEVICE_LIST_SIZE = 6
+const WATER_LIST_SIZE = 20
+
+function modelOf(state: DemoState, category: number, model: number) {
+  const c = deviceCategories(state).find((x) => x.value === category)
+  return { c, m: c?.models.find((x) => x.value === model) }
+}
+
+function findModel(state: DemoState, model: number) {
+  for (const c of deviceCategories(state)) {
+    const m = c.models.find((x) => x.value === model)
+    if (m) return { c, m }
+  }
+  return { c: undefined, m: undefined }
+}
+
+/** The machine a request names, or the refusal to answer. */
+function lookup(state: DemoState, id: unknown): DemoDevice | ReturnType<typeof fail> {
+  const n = num(id, NaN)
+  const d = devices(state).find((x) => x.id === n)
+  if (d) return d
+  if (deletedIds(state).includes(n)) return fail('该设备已删除')
+  return fail('设备不存在')
+}
+
+const isDevice = (v: DemoDevice | ReturnType<typeof fail>): v is DemoDevice => 'qrcode' in v
+
+function storeNameOf(state: DemoState, id: number): string {
+  return stores(state).find((s) => s.id === id)?.store_name ?? ''
+}
+
+function listRow(state: DemoState, d: DemoDevice) {
+  const c = deviceCategories(state).find((x) => x.value === d.category_id)
+  return {
+    id: d.id,
+    device_title: d.device_title,
+    top_category_info: { name: c?.label ?? '' },
+    state: { ...STATES[d.state] },
+    store_name: storeNameOf(state, d.store_id),
+    count_price: d.count_price,
+    signal_code: d.signal_code,
+  }
+}
+
+function record(state: DemoState, d: DemoDevice) {
+  const { c, m } = modelOf(state, d.category_id, d.category_device_id)
+  return {
+    device_info: {
+      id: d.id,
+      device_title: d.device_title,
+      create_time: d.create_time,
+      module_code: d.module_code,
+      imei: d.imei,
+      action_code: d.action_code,
+      device_status_model: d.device_status_model,
+      wash_status_model: d.wash_status_model,
+      is_pingbi_model: d.is_pingbi_model,
+    },
+    category_info: { id: m?.value ?? 0, name: m?.label ?? '', type_name: m?.type_name ?? '' },
+    top_category: { id: c?.value ?? 0, name: c?.label ?? '' },
+    store_info: { id: d.store_id, store_name: storeNameOf(state, d.store_id) },
+    function_list: d.function_list.map((f) => ({ ...f })),
+    wash_water_list: d.wash_water_list.map((w) => ({ ...w })),
+    all_function_list: (m?.templates ?? []).map((t) => ({ id: t.id, function_name: t.function_name, function_time: t.function_time })),
+    wash_water_list_select: WASH_WATER_OPTIONS.map((o) => ({ ...o })),
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isAmount = (v: unknown) => /^\d+(\.\d{1,2})?$/.test(text(v).trim())
+const isWhole = (v: unknown) => /^\d+$/.test(text(v).trim())
+const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
+
+/** The programme rows of a form: the device's own rows, or a model's template rows. */
+function functionsOf(rows: unknown[], device: DemoDevice | null, nextId: () => number): DemoFunction[] | string {
+  const out: DemoFunction[] = []
+  for (const r of rows) {
+    if (!isRecord(r)) return '功能数据有误'
+    const template = 'function_time' in r || 'function_price' in r
+    const time = template ? r.function_time : r.time
+    const price = template ? r.function_price : r.price
+    if (!isWhole(time)) return `请输入正确的${text(r.function_name)}耗时`
+    if (!isAmount(price)) return `请输入正确的${text(r.function_name)}价格`
+    const on = template ? flag(r.model) : flag(r.status_model)
+    const own = !template && device ? device.function_list.find((f) => f.id === num(r.id, NaN)) : undefined
+    out.push({
+      id: own?.id ?? nextId(),
+      function_id: own?.function_id ?? num(template ? r.id : r.function_id),
+      function_name: text(r.function_name),
+      time: text(time).trim(),
+      price: text(price).trim(),
+      status: on ? 1 : 0,
+      status_model: on,
+      is_wechat_free_model: own ? flag(r.is_wechat_free_model) : false,
+    })
+  }
+  return out
+}
+
+/** Checks a form's `device_info`; the message of the first fault, or the values. */
+function formOf(state: DemoState, info: unknown, self: DemoDevice | null) {
+  if (!isRecord(info)) return '参数错误'
+  const name = text(info.device_name).trim()
+  const category = num(info.category_id)
+  const model = num(info.category_device_id)
+  const store = num(info.store_id)
+  const module_code = text(info.module_code).trim()
+  const imei = text(info.imei).trim()
+  const action_code = text(info.action_code).trim()
+  if (!name) return '请输入设备名称'
+  const { c, m } = modelOf(state, category, model)
+  if (!c) return '请选择设备分类'
+  if (!m) return '请选择设备型号'
+  if (!stores(state).some((s) => s.id === store)) return '请选择绑定店铺'
+  if (!module_code) return '请输入设备支付码'
+  if (!imei) return '请输入设备模块码'
+  if (!action_code) return '请输入设备编号'
+  const others = devices(state).filter((d) => d !== self)
+  if (others.some((d) => d.module_code === module_code)) return '该支付码已绑定其他设备'
+  if (others.some((d) => d.imei === imei)) return '该模块码已绑定其他设备'
+  if (others.some((d) => d.action_code === action_code)) return '该设备编号已存在'
+  return { name, category, model, store, module_code, imei, action_code }
+}
+
+function qrFor(state: DemoState, module_code: string, action_code: string): string {
+  const codes = deviceCodes(state)
+  const known = codes.payment.find((p) => p.nqt === module_code)
+  return known?.qrcode ?? paymentQr(module_code, action_code)
+}
+
+/** A payment or module code bound to a machine is no longer offered as free. */
+function takeCodes(state: DemoState, module_code: string, imei: string): void {
+  const codes = deviceCodes(state)
+  codes.payment = codes.payment.filter((p) => p.nqt !== module_code)
+  codes.modules = codes.modules.filter((m) => m !== imei)
+}
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function switchValue(body: Body): boolean | null {
+  const s = num(body.status, NaN)
+  return s === 1 ? true : s === 0 ? false : null
+}
 
 export const devicesFeature: Feature = {
   name: 'devices',
+  seed(state) {
+    state.deviceCategories = seedCategories()
+    state.devices = seedDevices(stores(state), deviceCategories(state))
+    state.deviceCodes = seedDeviceCodes()
+    state.deletedDevices = []
+    state.deviceCommands = []
+    state.nextDeviceId = 1001 + devices(state).length
+    state.nextFunctionId = 900001
+  },
+  api(api) {
+    const st = () => api.state()
+    const nextFunctionId = () => {
+      const s = st()
+      const id = s.nextFunctionId as number
+      s.nextFunctionId = id + 1
+      return id
+    }
+
+    {
+      const s = st()
+      const log = api.options.log
+      if (log) {
+        log('device payment codes (scan to open): ' + devices(s).slice(0, 3).map((d) => `${d.id} ${d.qrcode}`).join(' | '))
+        log('free payment codes (add a machine): ' + deviceCodes(s).payment.map((p) => p.qrcode).join(' | '))
+        log('free module codes (add a machine): ' + deviceCodes(s).modules.join(' | '))
+      }
+    }
+
+    api.post(P.getCategoryList, () =>
+      ok(
+        deviceCategories(st()).map((c) => ({
+          id: c.id,
+          value: c.value,
+          label: c.label,
+          children: c.models.map((m) => ({ value: m.value, label: m.label })),
+        })),
+      ),
+    )
+
+    api.post(P.getFunctionlist, ({ body }) => {
+      const { m } = findModel(st(), num(body.category_id, NaN))
+      if (!m) return fail('设备型号不存在')
+      return ok(m.templates.map((t) => ({ ...t, model: true })))
+    })
+
+    api.post(P.jiexiScan, ({ body }) => {
+      const code = decodePaymentQr(text(body.href))
+      if (!code) return fail('无法识别该支付码')
+      return ok({ num: code.num, nqt: code.nqt })
+    })
+
+    api.post(P.getjiexidevice, ({ body }) => {
+      const href = text(body.href).trim()
+      const d = href ? devices(st()).find((x) => x.qrcode === href) : undefined
+      if (!d) return fail('未找到该设备')
+      return ok(d.id)
+    })
+
+    api.post(P.getDevicelist, ({ body }) => {
+      const s = st()
+      const keyword = text(body.key_word).trim()
+      const store = num(body.store)
+      const category = num(body.category)
+      const tab = num(body.status)
+      const matching = devices(s)
+        .filter((d) => !keyword || d.device_title.includes(keyword))
+        .filter((d) => !store || d.store_id === store)
+        .filter((d) => !category || d.category_id === category)
+        .sort((a, b) => b.id - a.id)
+      const counts: Record<string, number> = { count: matching.length }
+      for (let k = 1; k <= 6; k++) counts['count' + k] = matching.filter((d) => d.state === k).length
+      const shown = tab >= 1 && tab <= 6 ? matching.filter((d) => d.state === tab) : matching
+      return ok({ list: pageOf(shown, body.page, DEVICE_LIST_SIZE).map((d) => listRow(s, d)), ...counts })
+    })
+
+    api.post(P.getDeviceInfo, ({ body }) => {
+      const d = lookup(st(), body.device_id)
+      return isDevice(d) ? ok(record(st(), d)) : d
+    })
+
+    api.post(P.addDevice, ({ body }) => {
+      const s = st()
+      const form = formOf(s, body.device_info, null)
+      if (typeof form === 'string') return fail(form)
+      const rows = Array.isArray(body.function_list) ? body.function_list : []
+      if (rows.length === 0) return fail('请先选择设备型号')
+      const fns = functionsOf(rows, null, nextFunctionId)
+      if (typeof fns === 'string') return fail(fns)
+      const id = s.nextDeviceId as number
+      s.nextDeviceId = id + 1
+      devices(s).push({
+        id,
+        device_title: form.name,
+        store_id: form.store,
+        category_id: form.category,
+        category_device_id: form.model,
+        module_code: form.module_code,
+        action_code: form.action_code,
+        imei: form.imei,
+        qrcode: qrFor(s, form.module_code, form.action_code),
+        create_time: now(),
+        state: 6,
+        device_status_model: true,
+        wash_status_model: false,
+        is_pingbi_model: false,
+        a_wash_status: 1,
+        signal_code: 0,
+        count_price: '0.00',
+        function_list: fns,
+        wash_water_list: [
+          { id: id * 10 + 1, wash_water_name: '20', wash_time: '5', wash_price: '1.00' },
+          { id: id * 10 + 2, wash_water_name: '40', wash_time: '9', wash_price: '1.80' },
+        ],
+      })
+      takeCodes(s, form.module_code, form.imei)
+      return ok(id, '添加成功')
+    })
+
+    api.post(P.editDevice, ({ body }) => {
+      const s = st()
+      const info = isRecord(body.device_info) ? body.device_info : {}
+      const d = lookup(s, info.device_id)
+      if (!isDevice(d)) return d
+      const form = formOf(s, info, d)
+      if (typeof form === 'string') return fail(form)
+      const rows = Array.isArray(body.function_list) ? body.function_list : []
+      const fns = functionsOf(rows, d, nextFunctionId)
+      if (typeof fns === 'string') return fail(fns)
+      Object.assign(d, {
+        device_title: form.name,
+        store_id: form.store,
+        category_id: form.category,
+        category_device_id: form.model,
+        module_code: form.module_code,
+        action_code: form.action_code,
+        imei: form.imei,
+        qrcode: d.module_code === form.module_code && d.action_code === form.action_code ? d.qrcode : qrFor(s, form.module_code, form.action_code),
+        function_list: fns,
+      })
+      takeCodes(s, form.module_code, form.imei)
+      return ok(null, '修改成功')
+    })
+
+    api.post(P.editDeviceStatus, ({ body }) => {
+      const d = lookup(st(), body.device_id)
+      if (!isDevice(d)) return d
+      const on = switchValue(body)
+      if (on === null) return fail('参数错误')
+      d.device_status_model = on
+      if (!on) d.state = 5
+      else if (d.state === 5) d.state = 1
+      return ok(null, on ? '设备已启用' : '设备已禁用')
+    })
+
+    api.post(P.editWashStatus, ({ body }) => {
+      const d = lookup(st(), body.device_id)
+      if (!isDevice(d)) return d
+      const on = switchValue(body)
+      if (on === null) return fail('参数错误')
+      d.wash_status_model = on
+      return ok(null, on ? '洗衣液已开启' : '洗衣液已关闭')
+    })
+
+    api.post(P.editWashPingbiStatus, ({ body }) => {
+      const d = lookup(st(), body.device_id)
+      if (!isDevice(d)) return d
+      const on = switchValue(body)
+      if (on === null) return fail('参数错误')
+      d.is_pingbi_model = on
+      return ok(null, on ? '状态屏蔽已开启' : '状态屏蔽已关闭')
+    })
+
+    api.post(P.editWashWaterList, ({ body }) => {
+      const d = lookup(st(), body.device_id)
+      if (!isDevice(d)) return d
+      if (!Array.isArray(body.wash_water_list)) return fail('参数错误')
+      const next: DemoWater[] = []
+      for (const w of body.wash_water_list) {
+        if (!isRecord(w)) return fail('参数错误')
+        const own = d.wash_water_list.find((x) => x.id === num(w.id, NaN))
+        if (!own) return fail('洗衣液选项不存在')
+        if (!isWhole(w.wash_time)) return fail(`请输入正确的${own.wash_water_name}ml时间`)
+        if (!isAmount(w.wash_price)) return fail(`请输入正确的${own.wash_water_name}ml价格`)
+        next.push({ ...own, wash_time: text(w.wash_time).trim(), wash_price: text(w.wash_price).trim() })
+      }
+      d.wash_water_list = next
+      return ok(null, '保存成功')
+    })
+
+    api.post(P.editFunctionList, ({ body }) => {
+      const d = lookup(st(), body.device_id)
+      if (!isDevice(d)) return d
+      if (!Array.isArray(body.function_list)) return fail('参数错误')
+      for (const r of body.function_list) {
+        if (!isRecord(r)) return fail('参数错误')
+        const own = d.function_list.find((f) => f.id === num(r.id, NaN))
+        if (!own) return fail('设备功能不存在')
+        own.is_wechat_free_model = flag(r.is_wechat_free_model)
+      }
+      return ok(null, '设置成功')
+    })
+
+    api.post(P.delDevice, ({ body }) => {
+      const s = st()
+      const d = lookup(s, body.id)
+      if (!isDevice(d)) return d
+      s.devices = devices(s).filter((x) => x !== d)
+      deletedIds(s).push(d.id)
+      return ok(null, '删除成功')
+    })
+
+    api.post(P.sendCodeByFunction, ({ body }) => {
+      const s = st()
+      const imei = text(body.imei).trim()
+      const d = imei ? devices(s).find((x) => x.imei === imei) : undefined
+      if (!d) return fail('设备不存在')
+      const { m } = modelOf(s, d.category_id, d.category_device_id)
+      const fn = m?.templates.find((t) => t.id === num(body.function_id, NaN))
+      if (!fn) return fail('设备功能不存在')
+      const water = num(body.wash_water_id)
+      if (water !== 0 && !WASH_WATER_OPTIONS.some((o) => o.value === water)) return fail('洗衣液指令不存在')
+      if (d.state === 4) return fail('设备离线，指令发送失败')
+      commands(s).push({ device_id: d.id, function_id: fn.id, wash_water_id: water, kind: 'function' })
+      return ok(null, '指令发送成功')
+    })
+
+    api.post(P.rest_device_status, ({ body }) => {
+      const s = st()
+      const d = lookup(s, body.device_id)
+      if (!isDevice(d)) return d
+      if (d.state === 4) return fail('设备离线，复位失败')
+      if (d.state === 2 || d.state === 3) d.state = 1 as DemoStateCode
+      commands(s).push({ device_id: d.id, function_id: 0, wash_water_id: 0, kind: 'reset' })
+      return ok(null, '复位成功')
+    })
+
+    api.post(P.getWaterList, ({ body }) => {
+      const rows = [...devices(st())]
+        .sort((a, b) => b.id - a.id)
+        .map((d) => ({ id: d.id, device_title: d.device_title, a_wash_status: d.a_wash_status, is_pingbi: d.is_pingbi_model ? 1 : 0 }))
+      return ok({ data: pageOf(rows, body.page, WATER_LIST_SIZE), total: rows.length, per_page: WATER_LIST_SIZE })
+    })
+  },
 }
