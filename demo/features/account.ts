@@ -1,6 +1,10 @@
-/** Accounts and their logins: do_login, the profile behind is_login, logout. */
+/**
+ * Accounts and their logins: do_login, the profile behind is_login, logout; nickname and
+ * picture changes; the linked accounts and the switch between them; the password reset by
+ * SMS code (the demo prints each code on its console and keeps it in the `sms` slice).
+ */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
-import { fail, ok, startSession, text, type DemoState, type Feature } from '../core.ts'
+import { fail, num, ok, startSession, text, type DemoState, type Feature } from '../core.ts'
 
 export interface DemoAccount {
   id: number
@@ -20,6 +24,22 @@ export function accounts(state: DemoState): DemoAccount[] {
   return state.accounts as DemoAccount[]
 }
 
+export interface SmsCode {
+  code: string
+  type: string
+  /** ms since the epoch */
+  sent: number
+  expires: number
+}
+
+export const SMS_LIFETIME_MS = 5 * 60 * 1000
+export const SMS_RESEND_MS = 60 * 1000
+
+/** Codes sent, by mobile number (readable by tests as the `sms` slice). */
+export function smsCodes(state: DemoState): Record<string, SmsCode> {
+  return state.sms as Record<string, SmsCode>
+}
+
 export function accountOf(state: DemoState, id: number): DemoAccount | undefined {
   return accounts(state).find((a) => a.id === id)
 }
@@ -31,6 +51,7 @@ export const account: Feature = {
       { id: 1, loginName: DEMO_LOGIN.loginName, mobile: '13800000001', password: DEMO_LOGIN.password, user_nickname: '启衡运营', avatar: '', linked: [2] },
       { id: 2, loginName: 'demo2', mobile: '13800000002', password: 'demo5678', user_nickname: '城西分部', avatar: '', linked: [1] },
     ] satisfies DemoAccount[]
+    state.sms = {} satisfies Record<string, SmsCode>
   },
   api(api) {
     api.post(
@@ -56,5 +77,81 @@ export const account: Feature = {
       api.state().sessions.delete(token)
       return ok(null, '退出成功')
     })
+
+    api.post(P.editUsername, ({ body, accountId }) => {
+      const name = text(body.name).trim()
+      if (!name) return fail('昵称不能为空')
+      if (name.length > 20) return fail('昵称不能超过20个字')
+      const a = accountOf(api.state(), accountId)
+      if (!a) return fail('请先登录')
+      a.user_nickname = name
+      return ok(null, '修改成功')
+    })
+    api.post(P.update_avater, ({ body, accountId }) => {
+      const url = text(body.url).trim()
+      if (!/^https?:\/\//i.test(url)) return fail('图片地址不能为空')
+      const a = accountOf(api.state(), accountId)
+      if (!a) return fail('请先登录')
+      a.avatar = url
+      return ok(null, '头像修改成功')
+    })
+
+    api.post(P.getOtherUser, ({ accountId }) => {
+      const a = accountOf(api.state(), accountId)
+      if (!a) return fail('请先登录')
+      const rows = a.linked
+        .map((id) => accountOf(api.state(), id))
+        .filter((x): x is DemoAccount => !!x)
+        .map((x) => ({ id: x.id, user_nickname: x.user_nickname, mobile: x.mobile }))
+      return ok(rows)
+    })
+    api.post(P.checkUser, ({ body, accountId }) => {
+      const a = accountOf(api.state(), accountId)
+      if (!a) return fail('请先登录')
+      const uid = num(body.uid)
+      if (!a.linked.includes(uid) || !accountOf(api.state(), uid)) return fail('无权切换到该账号')
+      const s = startSession(api.state(), uid)
+      return ok({ token: s.token }, '切换成功')
+    })
+
+    api.post(
+      P.send_phone_code,
+      ({ body }) => {
+        const phone = text(body.phone)
+        if (text(body.type) !== 'forget') return fail('验证码类型错误')
+        if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确')
+        const a = accounts(api.state()).find((x) => x.mobile === phone)
+        if (!a) return fail('该手机号未注册')
+        const codes = smsCodes(api.state())
+        const now = Date.now()
+        const last = codes[phone]
+        if (last && now - last.sent < SMS_RESEND_MS) return fail('验证码已发送，请稍后再试')
+        const code = String(Math.floor(1000 + Math.random() * 9000))
+        codes[phone] = { code, type: 'forget', sent: now, expires: now + SMS_LIFETIME_MS }
+        const say = api.options.log ?? ((l: string) => console.log('[demo] ' + l))
+        say(`SMS to ${phone}: 验证码 ${code}`)
+        return ok(null, '验证码已发送')
+      },
+      { auth: false },
+    )
+    api.post(
+      P.forgetpwd,
+      ({ body }) => {
+        const phone = text(body.phone)
+        const password = text(body.password)
+        const code = text(body.code)
+        const a = accounts(api.state()).find((x) => x.mobile === phone)
+        if (!a) return fail('该手机号未注册')
+        if (password.length < 6) return fail('密码长度最少6位')
+        const codes = smsCodes(api.state())
+        const sent = codes[phone]
+        if (!sent || sent.expires <= Date.now()) return fail('验证码已失效，请重新获取')
+        if (sent.code !== code) return fail('验证码错误')
+        delete codes[phone]
+        a.password = password
+        return ok(null, '密码修改成功')
+      },
+      { auth: false },
+    )
   },
 }
