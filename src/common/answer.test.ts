@@ -14,6 +14,7 @@ const Blank = defineComponent({ render: () => h('div') })
 async function onDevicePage() {
   overridePage('pages/device/info', Blank)
   overridePage('pages/my/index', Blank)
+  overridePage('pages/index/index', Blank)
   await startApp('/pages/device/info?id=1')
   expect(topPage()?.route).toBe('pages/device/info')
 }

@@ -64,6 +64,7 @@ async function listPage(o: { shape?: ListShape; threshold: number; end: EndRule 
     },
   })
   overridePage('pages/device/index', Page)
+  overridePage('pages/index/index', defineComponent({ render: () => h('div') }))
   await startApp('/pages/device/index')
   const answerPage = async (i: number, n: number, first = 1) => {
     const p = pending[i]
