@@ -1,0 +1,78 @@
+/**
+ * The revenue dashboards' trend chart as a pure set-up function: one series per `type`,
+ * each a smooth line over a filled area, over `date` from edge to edge with five labels.
+ * The value scale, the legend and the animation keep the library's defaults.
+ */
+import type { ChartConfiguration, TooltipItem } from 'chart.js'
+import { DEFAULT_COLORS, axisLabels, tickIndices, withAlpha } from '../chart/builders'
+import type { Row } from '../chart/types'
+
+/** One point of a revenue series; `value` has already been read as a number. */
+export interface SeriesRow {
+  date: string
+  value: number
+  type: string
+}
+
+export const DATE_TICKS = 5
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null)
+
+export function buildRevenueChart(input: Row[]): ChartConfiguration<'line'> {
+  const rows = input as SeriesRow[]
+  const dates = [...new Set(rows.map((r) => text(r.date)))]
+  const series = [...new Set(rows.map((r) => text(r.type)))]
+  const datasets = series.map((name, i) => {
+    const byDate = new Map<string, number | null>()
+    for (const r of rows) if (text(r.type) === name) byDate.set(text(r.date), finite(r.value))
+    const color = DEFAULT_COLORS[i % DEFAULT_COLORS.length]
+    return {
+      label: name,
+      data: dates.map((d) => byDate.get(d) ?? null),
+      borderColor: color,
+      backgroundColor: withAlpha(color, 0.18),
+      fill: 'origin' as const,
+      tension: 0.4,
+      cubicInterpolationMode: 'monotone' as const,
+      borderWidth: 2,
+      pointRadius: 0,
+      pointHitRadius: 12,
+      pointHoverRadius: 4,
+      spanGaps: true,
+    }
+  })
+  return {
+    type: 'line',
+    data: { labels: dates, datasets },
+    options: {
+      interaction: { mode: 'index', intersect: false },
+      layout: { padding: { left: 4, right: 12, top: 4 } },
+      scales: {
+        x: {
+          type: 'category',
+          offset: false,
+          grid: { display: false },
+          ticks: {
+            autoSkip: false,
+            maxRotation: 0,
+            align: 'inner',
+            // the chart keeps this set-up while new rows come in: read the labels it holds now
+            callback(_v, index) {
+              const labels = (this.chart.data.labels ?? []).map(text)
+              return tickIndices(labels.length, DATE_TICKS).has(index) ? axisLabels(labels)[index] : ''
+            },
+          },
+        },
+      },
+      plugins: {
+        tooltip: {
+          enabled: true,
+          callbacks: {
+            title: (items: TooltipItem<'line'>[]) => (items.length ? text(items[0].label) : ''),
+          },
+        },
+      },
+    },
+  }
+}
