@@ -1,6 +1,10 @@
 import { test, expect, topPage, API, openLoggedIn } from './fixtures'
 
 test.describe('app shell', () => {
+  // the privacy agreement already given, so its popup does not cover the tabs
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('agreen_info', '1'))
+  })
   test('starts on the home tab and the tab bar switches tabs', async ({ page }) => {
     await page.goto('/')
     await expect(topPage(page).locator('.top-bar__title')).toHaveText('运营商')

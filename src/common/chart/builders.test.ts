@@ -25,9 +25,11 @@ describe('revenue trend set-up', () => {
 
   it('scales: five labels with points at the edges, first left and last right; values from 0 named "收益"', () => {
     const rows = Array.from({ length: 30 }, (_, i) => ({ time: `2024-05-${String(i + 1).padStart(2, '0')}`, tem: i, type: '设备收益' }))
-    const { x, y } = buildTrend(rows).options!.scales! as AnyRecord
+    const c = buildTrend(rows)
+    const { x, y } = c.options!.scales! as AnyRecord
     expect(x).toMatchObject({ offset: false, ticks: { align: 'inner', autoSkip: false } })
-    const shown = rows.map((_, i) => x.ticks.callback(i, i)).filter(Boolean)
+    const scale = { chart: { data: c.data } }
+    const shown = rows.map((_, i) => x.ticks.callback.call(scale, i, i)).filter(Boolean)
     expect(shown).toEqual(['05-01', '05-08', '05-16', '05-23', '05-30'])
     expect(y).toMatchObject({ min: 0, ticks: { count: 5 }, title: { display: true, text: '收益' } })
   })
@@ -36,7 +38,20 @@ describe('revenue trend set-up', () => {
     const c = buildTrend(trendRows)
     expect(c.options!.interaction).toMatchObject({ mode: 'index', intersect: false })
     const title = c.options!.plugins!.tooltip!.callbacks!.title as unknown as (items: Partial<TooltipItem<'line'>>[]) => string
-    expect(title([{ dataIndex: 1 }])).toBe('2024-05-02')
+    expect(title([{ dataIndex: 1, label: '2024-05-02' }])).toBe('2024-05-02')
+  })
+
+  it('labels and tooltip titles follow rows fed later to a chart built from the placeholder', () => {
+    // the chart keeps the set-up of its first build and only takes new data
+    const setUp = buildTrend(TREND_PLACEHOLDER)
+    const rows = Array.from({ length: 24 }, (_, h) => ({ time: `2024-05-16 ${String(h).padStart(2, '0')}:00:00`, tem: h, type: '设备收益' }))
+    const fed = buildTrend(rows).data
+    const x = (setUp.options!.scales! as AnyRecord).x
+    const scale = { chart: { data: fed } }
+    const shown = rows.map((_, i) => x.ticks.callback.call(scale, i, i)).filter(Boolean)
+    expect(shown).toEqual(['00:00', '06:00', '12:00', '17:00', '23:00'])
+    const title = setUp.options!.plugins!.tooltip!.callbacks!.title as unknown as (items: Partial<TooltipItem<'line'>>[]) => string
+    expect(title([{ dataIndex: 3, label: String(fed.labels![3]) }])).toBe('2024-05-16 03:00:00')
   })
 
   it('the placeholder row draws a single zero point', () => {
@@ -58,8 +73,11 @@ describe('revenue trend set-up', () => {
   it.each([
     [1, [0]],
     [5, [0, 1, 2, 3, 4]],
-    [7, [0, 2, 3, 5, 6]],
+    // a label right beside the first or last one would overlap it: it moves inwards where free
+    [6, [0, 2, 3, 4, 5]],
+    [7, [0, 2, 3, 4, 6]],
     [24, [0, 6, 12, 17, 23]],
+    [30, [0, 7, 15, 22, 29]],
   ])('%i points show labels at %j', (n, idx) => {
     expect([...tickIndices(n)].sort((a, b) => a - b)).toEqual(idx)
   })

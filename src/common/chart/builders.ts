@@ -45,10 +45,21 @@ function unique(values: string[]): string[] {
   return [...new Set(values)]
 }
 
-/** Indices of `count` labels spread evenly from the first to the last of `n`. */
+/**
+ * Indices of `count` labels spread evenly from the first to the last of `n`. The first and
+ * last labels lean inwards, so a label right beside either of them moves one point inwards
+ * where that point is free (7 points: 0, 2, 3, 4, 6), or the two would overlap.
+ */
 export function tickIndices(n: number, count = TREND_TICKS): Set<number> {
   if (n <= count) return new Set(Array.from({ length: n }, (_, i) => i))
-  return new Set(Array.from({ length: count }, (_, k) => Math.round((k * (n - 1)) / (count - 1))))
+  const out = new Set(Array.from({ length: count }, (_, k) => Math.round((k * (n - 1)) / (count - 1))))
+  for (const [beside, inwards] of [[1, 2], [n - 2, n - 3]]) {
+    if (out.has(beside) && !out.has(inwards) && inwards > 0 && inwards < n - 1) {
+      out.delete(beside)
+      out.add(inwards)
+    }
+  }
+  return out
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2})?)?$/
@@ -71,6 +82,15 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
 }
 
+/** The shown labels and the indices that carry one, for the labels a chart holds (kept for the last labels seen). */
+let lastAxis: { labels: unknown; shown: string[]; ticks: Set<number> } | null = null
+function axisOf(labels: unknown[] | undefined): { shown: string[]; ticks: Set<number> } {
+  if (lastAxis && lastAxis.labels === labels) return lastAxis
+  const times = (labels ?? []).map(text)
+  lastAxis = { labels, shown: axisLabels(times), ticks: tickIndices(times.length) }
+  return lastAxis
+}
+
 /**
  * The revenue trend: a smooth area and line per series (`type`), over `time`, values `tem`.
  * Five labels, the first and last point at the plot's edges, the first label left-aligned
@@ -80,8 +100,6 @@ export function buildTrend(input: Row[]): ChartConfiguration<'line'> {
   const rows = input as TrendRow[]
   const times = unique(rows.map((r) => text(r.time)))
   const series = unique(rows.map((r) => text(r.type)))
-  const shown = axisLabels(times)
-  const ticks = tickIndices(times.length)
   const datasets = series.map((name, i) => {
     const byTime = new Map<string, number | null>()
     for (const r of rows) if (text(r.type) === name) byTime.set(text(r.time), toNumber(r.tem))
@@ -119,7 +137,11 @@ export function buildTrend(input: Row[]): ChartConfiguration<'line'> {
             align: 'inner',
             color: '#999',
             font: { size: 11 },
-            callback: (_v, index) => (ticks.has(index) ? shown[index] : ''),
+            // the chart keeps this set-up while new rows come in: read the labels it holds now
+            callback(_v, index) {
+              const { shown, ticks } = axisOf(this.chart.data.labels)
+              return ticks.has(index) ? shown[index] : ''
+            },
           },
         },
         y: {
@@ -137,7 +159,7 @@ export function buildTrend(input: Row[]): ChartConfiguration<'line'> {
           enabled: true,
           displayColors: true,
           callbacks: {
-            title: (items: TooltipItem<'line'>[]) => (items.length ? times[items[0].dataIndex] : ''),
+            title: (items: TooltipItem<'line'>[]) => (items.length ? text(items[0].label) : ''),
           },
         },
       },

@@ -52,7 +52,10 @@ describe('device debugging', () => {
     await navigateBack()
     await settle()
     expect(sent('getDeviceInfo')).toHaveLength(2)
+    // a second tap while the command is on its way is ignored; once answered, it sends again
     sendButtons()[0].click()
+    sendButtons()[0].click()
+    await settle()
     sendButtons()[0].click()
     await settle()
     expect(sent('sendCodeByFunction').map((s) => s.body)).toEqual([
@@ -67,8 +70,9 @@ describe('device debugging', () => {
     reply('rest_device_status', fail('设备离线，复位失败'))
     await startApp('/pages/device/tiaoshi?id=1007')
     topEl().querySelector<HTMLElement>('[data-test="reset"]')!.click()
+    topEl().querySelector<HTMLElement>('[data-test="reset"]')!.click()
     await settle()
-    expect(sent('rest_device_status')[0].body).toEqual({ device_id: '1007' })
+    expect(sent('rest_device_status').map((s) => s.body)).toEqual([{ device_id: '1007' }])
     expect(toasts.at(-1)).toMatchObject({ title: '设备离线，复位失败', type: 'error' })
     expect(topPage()?.route).toBe('pages/device/tiaoshi')
   })
