@@ -5,8 +5,10 @@ test.describe('app shell', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('agreen_info', '1'))
   })
-  test('starts on the home tab and the tab bar switches tabs', async ({ page }) => {
-    await page.goto('/')
+  test('starts on the home tab and the tab bar switches tabs', async ({ page, demo }) => {
+    await demo.reset()
+    // logged in: the menu tab would otherwise send a logged-out user on to the my tab
+    await openLoggedIn(page, await demo.login())
     await expect(topPage(page).locator('.top-bar__title')).toHaveText('运营商')
     const tabs = page.locator('.tab-bar__item')
     await expect(tabs).toHaveText(['首页', '功能', '我的'])

@@ -145,3 +145,22 @@ describe('call', () => {
     await navigateTo('/pages/device/info?id=2')
   })
 })
+
+describe('answers belong to the page that asked', () => {
+  it('a late switch is the asking page\'s timer, even when another page is on top when the answer comes', async () => {
+    await onDevicePage()
+    overridePage('pages/order/index', Blank)
+    let resolve!: (r: HttpResponse) => void
+    const pending = call(new Promise<HttpResponse>((r) => (resolve = r)))
+    await navigateTo('/pages/order/index')
+    await settle()
+    vi.useFakeTimers()
+    resolve(failure('登录失效'))
+    answer(await pending, { mode: 'toast_late_switch' })
+    const { navigateBack } = await import('../platform/runtime')
+    navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(pageStack.stack).toHaveLength(0)
+    expect(pageStack.currentTab).toBe('pages/my/index')
+  })
+})

@@ -2,7 +2,7 @@
  * Answer handling, once for the whole app: the status step, the login-redirect modes,
  * the two success rules. A page names the mode and rule of each call and its success action.
  */
-import { activePage, isAlive, setPageTimeout, switchTab } from '../platform/runtime'
+import { activePage, isAlive, runAs, setPageTimeout, switchTab, type PageEntry } from '../platform/runtime'
 import { hideLoading, showLoading } from '../platform/loading'
 import { uToast } from '../platform/toast'
 import type { HttpResponse } from '../platform/http'
@@ -83,6 +83,18 @@ export function answer<T = unknown>(
   onFailure?: (msg: string, body: Envelope) => void,
 ): Outcome {
   if (!isRecord(res)) return 'none'
+  // handled as the page that asked, so a late switch is that page's timer
+  const owner = askedBy.get(res)
+  if (owner && owner !== activePage()) return runAs(owner, () => answerSteps(res, options, onSuccess, onFailure))
+  return answerSteps(res, options, onSuccess, onFailure)
+}
+
+function answerSteps<T>(
+  res: HttpResponse,
+  options: AnswerOptions,
+  onSuccess?: (data: T, msg: string, body: Envelope) => void,
+  onFailure?: (msg: string, body: Envelope) => void,
+): Outcome {
   if (res.statusCode !== 200) {
     tipshow(uToast, '网络请求错误' + String(res.statusCode), 'error')
     return 'status'
@@ -116,6 +128,9 @@ export interface CallOptions {
  * with null when no answer came; an answer that arrives after its page closed is dropped
  * (the promise never settles, so the page's code after it does not run).
  */
+/** which page sent the request behind each answer */
+const askedBy = new WeakMap<object, PageEntry>()
+
 export function call(request: Promise<HttpResponse>, options: CallOptions = {}): Promise<HttpResponse | null> {
   const page = activePage()
   if (options.loading !== undefined) showLoading(options.loading)
@@ -123,6 +138,7 @@ export function call(request: Promise<HttpResponse>, options: CallOptions = {}):
     const settle = (res: HttpResponse | null) => {
       if (options.loading !== undefined) hideLoading()
       if (page && !isAlive(page)) return
+      if (page && isRecord(res)) askedBy.set(res, page)
       resolve(res)
     }
     request.then(settle, () => settle(null))

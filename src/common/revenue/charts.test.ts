@@ -35,4 +35,22 @@ describe('revenue trend chart', () => {
     const labels = Array.from({ length: 9 }, (_, i) => x.ticks.callback.call(scale, i, i))
     expect(labels).toEqual(['05-01', '', '05-03', '', '05-05', '', '05-07', '', '05-09'])
   })
+
+  it.each([
+    [0, []],
+    [4, [0, 1, 2, 3]],
+    [9, [0, 2, 4, 6, 8]],
+    [12, [0, 3, 6, 8, 11]],
+  ])('keeps only the labelled dates as ticks, by the %i dates the chart holds now', (n, kept) => {
+    const x = buildRevenueChart([]).options!.scales!.x as unknown as { afterBuildTicks: (scale: unknown) => void }
+    const later = buildRevenueChart(Array.from({ length: n }, (_, i) => ({ date: `2024-05-${String(i + 1).padStart(2, '0')}`, value: i, type: 'a' })))
+    const scale = { chart: { data: later.data }, ticks: Array.from({ length: n }, (_, i) => ({ value: i })) }
+    x.afterBuildTicks(scale)
+    expect(scale.ticks.map((t) => t.value)).toEqual(kept)
+  })
+
+  it('centres its date labels, so that few long ones do not run into each other', () => {
+    const x = buildRevenueChart([]).options!.scales!.x as { ticks: { align?: string } }
+    expect(x.ticks.align ?? 'center').toBe('center')
+  })
 })

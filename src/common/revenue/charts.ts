@@ -53,14 +53,19 @@ export function buildRevenueChart(input: Row[]): ChartConfiguration<'line'> {
           type: 'category',
           offset: false,
           grid: { display: false },
+          // the chart keeps this set-up while new rows come in: read the labels it holds now.
+          // Only the five dates stay ticks, so that long dates are measured (and turned when
+          // they do not fit) among themselves, centred under their points.
+          afterBuildTicks(scale) {
+            const shown = tickIndices(scale.chart.data.labels?.length ?? 0, DATE_TICKS)
+            scale.ticks = scale.ticks.filter((t) => shown.has(t.value))
+          },
           ticks: {
             autoSkip: false,
-            maxRotation: 0,
-            align: 'inner',
-            // the chart keeps this set-up while new rows come in: read the labels it holds now
-            callback(_v, index) {
+            callback(value) {
               const labels = (this.chart.data.labels ?? []).map(text)
-              return tickIndices(labels.length, DATE_TICKS).has(index) ? axisLabels(labels)[index] : ''
+              const i = Number(value)
+              return tickIndices(labels.length, DATE_TICKS).has(i) ? (axisLabels(labels)[i] ?? '') : ''
             },
           },
         },

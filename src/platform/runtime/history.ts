@@ -30,6 +30,7 @@ export function createMemoryHistory(start = '/'): HistoryAdapter & {
   entries: { url: string; state: HistoryState }[]
   index: number
   back(): void
+  type(url: string): void
   left: boolean
 } {
   const listeners: ((s: HistoryState | null) => void)[] = []
@@ -56,6 +57,12 @@ export function createMemoryHistory(start = '/'): HistoryAdapter & {
     },
     back() {
       h.go(-1)
+    },
+    /** an address typed into the address bar: a new entry without state */
+    type(url: string) {
+      h.entries.splice(h.index + 1, Infinity, { url, state: null as unknown as HistoryState })
+      h.index++
+      queueMicrotask(() => listeners.forEach((l) => l(null)))
     },
     onPop(l: (s: HistoryState | null) => void) {
       listeners.push(l)

@@ -177,3 +177,30 @@ describe('overlay page', () => {
     expect(topPage()?.route).toBe('pages/index/index')
   })
 })
+
+describe('addresses typed into the browser', () => {
+  it('opens a page above the current one, and back returns from it', async () => {
+    const { history } = await app()
+    history.type('/pages/device/info?id=9')
+    await settle()
+    expect(topPage()?.route).toBe('pages/device/info')
+    expect(topPage()?.query).toEqual({ id: '9' })
+    expect(history.entries.map((e) => e.state?.depth)).toEqual([0, 1])
+    history.back()
+    await settle()
+    expect(topPage()?.route).toBe('pages/index/index')
+  })
+
+  it('a tab address steps back off the typed entry and shows the tab', async () => {
+    const { history } = await app()
+    await navigateTo('/pages/device/info?id=1')
+    await settle()
+    history.type('/pages/my/index')
+    await settle()
+    await settle()
+    expect(topPage()?.route).toBe('pages/my/index')
+    expect(pageStack.stack).toHaveLength(0)
+    expect(history.index).toBe(0)
+    expect(history.entries[0].url).toBe('/pages/my/index')
+  })
+})

@@ -151,6 +151,10 @@ const urlOf = (e: PageEntry) => '/' + e.route + (e.rawQuery ? '?' + e.rawQuery :
 
 /** Opens a route above the current page. Resolves false when the route has no page. */
 export async function navigateTo(url: string): Promise<boolean> {
+  return open(url, false)
+}
+
+async function open(url: string, historyEntryExists: boolean): Promise<boolean> {
   const r = await resolvePage(url)
   if (!r.def) {
     unavailable(r.route)
@@ -160,8 +164,25 @@ export async function navigateTo(url: string): Promise<boolean> {
   hidePage(topPage())
   const entry = makeEntry(r.def, r.component, r.query, r.rawQuery)
   pageStack.stack.push(entry)
-  history?.push(urlOf(entry), { depth: pageStack.stack.length })
+  const state = { depth: pageStack.stack.length }
+  if (historyEntryExists) history?.replace(urlOf(entry), state)
+  else history?.push(urlOf(entry), state)
   return true
+}
+
+/** An address typed or followed in the browser (a history entry the stack did not make). */
+async function openTypedAddress(): Promise<void> {
+  if (!history) return
+  const url = history.currentUrl()
+  const def = findRoute(splitUrl(url).route)
+  if (def && !def.tab && pageLoader(def.route)) {
+    if (await open(url, true)) return
+  }
+  // a tab or an unknown address: step back off the typed entry, then show the tab
+  ignorePops++
+  history.go(-1)
+  if (def?.tab) await switchTab('/' + def.route)
+  else unavailable(splitUrl(url).route)
 }
 
 function popPages(count: number): void {
@@ -230,6 +251,10 @@ function onPop(state: HistoryState | null): void {
       history?.replace(pendingReplace.url, pendingReplace.state)
       pendingReplace = null
     }
+    return
+  }
+  if (state === null) {
+    void openTypedAddress()
     return
   }
   const depth = state?.depth ?? 0
