@@ -1,25 +1,32 @@
 /**
- * Screenshot of the app at a phone viewport, for looking at a page:
- *   tsx scripts/shot.ts <app-url> <out.png> [token]
- * With a token, it is stored as the login before the page opens.
+ * Screenshots of the app at a phone viewport, for looking at pages (dev server only):
+ *   tsx scripts/shot.ts <app-url> <token|-> <route=>name> [<route=>name> ...]
+ * e.g. tsx scripts/shot.ts http://127.0.0.1:5173/ $TOKEN '/pages/device/index=>devices'
+ * With a token it is stored as the login; the privacy agreement counts as given.
+ * Each picture goes to /tmp/shot-<name>.png.
  */
 import { chromium } from '@playwright/test'
 import { chromiumPath, chromiumArgs } from '../e2e/browser.ts'
 
-const [url, out, token] = process.argv.slice(2)
+const [base, token, ...routes] = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 const page = await ctx.newPage()
-page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()))
 page.on('pageerror', (e) => console.log('pageerror:', e.message))
-if (token) {
-  await page.goto(new URL('/', url).href)
-  await page.evaluate(async (t) => {
+await page.goto(base)
+await page.evaluate(async (t) => {
+  if (t && t !== '-') {
     const mod = await import('/src/platform/credentials.ts' as string)
     await mod.credentials.set('login_token', t)
-  }, token)
+  }
+  localStorage.setItem('agreen_info', '1')
+}, token)
+for (const r of routes) {
+  const [route, name] = r.split('=>')
+  await page.goto(base + '#' + route)
+  await page.reload()
+  await page.waitForTimeout(Number(process.env.SHOT_WAIT ?? 2500))
+  await page.screenshot({ path: `/tmp/shot-${name}.png` })
+  console.log(`/tmp/shot-${name}.png`)
 }
-await page.goto(url)
-await page.waitForTimeout(Number(process.env.SHOT_WAIT ?? 1500))
-await page.screenshot({ path: out })
 await browser.close()
