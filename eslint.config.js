@@ -34,4 +34,9 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // tests define small stand-in pages beside the case that uses them
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )

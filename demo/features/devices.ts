@@ -4,7 +4,7 @@
  * debugging commands and the detergent overview.
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
-import { fail, num, ok, pageOf, text, type Body, type DemoState, type Feature } from '../core.ts'
+import { fail, num, ok, pageOf, text, type Body, type DemoState, type Feature, type Handler } from '../core.ts'
 import {
   STATES,
   WASH_WATER_OPTIONS,
@@ -174,6 +174,19 @@ function formOf(state: DemoState, info: unknown, self: DemoDevice | null) {
   return { name, category, model, store, module_code, imei, action_code }
 }
 
+/** The machine fields a checked form sets, when a machine is added and when it is edited. */
+function formFields(form: Exclude<ReturnType<typeof formOf>, string>) {
+  return {
+    device_title: form.name,
+    store_id: form.store,
+    category_id: form.category,
+    category_device_id: form.model,
+    module_code: form.module_code,
+    action_code: form.action_code,
+    imei: form.imei,
+  }
+}
+
 function qrFor(state: DemoState, module_code: string, action_code: string): string {
   const codes = deviceCodes(state)
   const known = codes.payment.find((p) => p.nqt === module_code)
@@ -192,6 +205,8 @@ function now(): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
+
+type SwitchFlag = 'device_status_model' | 'wash_status_model' | 'is_pingbi_model'
 
 function switchValue(body: Body): boolean | null {
   const s = num(body.status, NaN)
@@ -292,13 +307,7 @@ export const devicesFeature: Feature = {
       s.nextDeviceId = id + 1
       devices(s).push({
         id,
-        device_title: form.name,
-        store_id: form.store,
-        category_id: form.category,
-        category_device_id: form.model,
-        module_code: form.module_code,
-        action_code: form.action_code,
-        imei: form.imei,
+        ...formFields(form),
         qrcode: qrFor(s, form.module_code, form.action_code),
         create_time: now(),
         state: 6,
@@ -329,13 +338,7 @@ export const devicesFeature: Feature = {
       const fns = functionsOf(rows, d, nextFunctionId)
       if (typeof fns === 'string') return fail(fns)
       Object.assign(d, {
-        device_title: form.name,
-        store_id: form.store,
-        category_id: form.category,
-        category_device_id: form.model,
-        module_code: form.module_code,
-        action_code: form.action_code,
-        imei: form.imei,
+        ...formFields(form),
         qrcode: d.module_code === form.module_code && d.action_code === form.action_code ? d.qrcode : qrFor(s, form.module_code, form.action_code),
         function_list: fns,
       })
@@ -343,34 +346,28 @@ export const devicesFeature: Feature = {
       return ok(null, '修改成功')
     })
 
-    api.post(P.editDeviceStatus, ({ body }) => {
-      const d = lookup(st(), body.device_id)
-      if (!isDevice(d)) return d
-      const on = switchValue(body)
-      if (on === null) return fail('参数错误')
-      d.device_status_model = on
-      if (!on) d.state = 5
-      else if (d.state === 5) d.state = 1
-      return ok(null, on ? '设备已启用' : '设备已禁用')
-    })
+    /** A switch of the machine: the flag takes the sent status, then `after` (if any) sees the machine. */
+    const setSwitch =
+      (flag: SwitchFlag, onMsg: string, offMsg: string, after?: (d: DemoDevice, on: boolean) => void): Handler =>
+      ({ body }) => {
+        const d = lookup(st(), body.device_id)
+        if (!isDevice(d)) return d
+        const on = switchValue(body)
+        if (on === null) return fail('参数错误')
+        d[flag] = on
+        after?.(d, on)
+        return ok(null, on ? onMsg : offMsg)
+      }
 
-    api.post(P.editWashStatus, ({ body }) => {
-      const d = lookup(st(), body.device_id)
-      if (!isDevice(d)) return d
-      const on = switchValue(body)
-      if (on === null) return fail('参数错误')
-      d.wash_status_model = on
-      return ok(null, on ? '洗衣液已开启' : '洗衣液已关闭')
-    })
-
-    api.post(P.editWashPingbiStatus, ({ body }) => {
-      const d = lookup(st(), body.device_id)
-      if (!isDevice(d)) return d
-      const on = switchValue(body)
-      if (on === null) return fail('参数错误')
-      d.is_pingbi_model = on
-      return ok(null, on ? '状态屏蔽已开启' : '状态屏蔽已关闭')
-    })
+    api.post(
+      P.editDeviceStatus,
+      setSwitch('device_status_model', '设备已启用', '设备已禁用', (d, on) => {
+        if (!on) d.state = 5
+        else if (d.state === 5) d.state = 1
+      }),
+    )
+    api.post(P.editWashStatus, setSwitch('wash_status_model', '洗衣液已开启', '洗衣液已关闭'))
+    api.post(P.editWashPingbiStatus, setSwitch('is_pingbi_model', '状态屏蔽已开启', '状态屏蔽已关闭'))
 
     api.post(P.editWashWaterList, ({ body }) => {
       const d = lookup(st(), body.device_id)

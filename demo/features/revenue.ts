@@ -109,16 +109,8 @@ export function subPeriods(body: Body, last: number): SubPeriod[] | string {
 
 // ---- sums
 
-interface DeviceSum {
-  orders: number
-  wash: number
-  water: number
-  pay: [number, number, number]
-  refunds: number
-  refundPath: number
-  refundCoupon: number
-  refundPay: [number, number, number]
-}
+/** A machine's days added up: the same fields as one day. */
+type DeviceSum = MachineDay
 
 const zeroDevice = (): DeviceSum => ({ orders: 0, wash: 0, water: 0, pay: [0, 0, 0], refunds: 0, refundPath: 0, refundCoupon: 0, refundPay: [0, 0, 0] })
 
@@ -153,15 +145,8 @@ function machineSum(machines: RevenueMachine[], s: number, e: number, w: Window)
   return sum
 }
 
-interface PickupSum {
-  orders: number
-  amount: number
-  pay: [number, number, number, number]
-  refunds: number
-  refundPath: number
-  refundBalance: number
-  refundPay: [number, number, number, number]
-}
+/** A pick-up store's days added up: the same fields as one day. */
+type PickupSum = PickupDay
 
 const zeroPickup = (): PickupSum => ({ orders: 0, amount: 0, pay: [0, 0, 0, 0], refunds: 0, refundPath: 0, refundBalance: 0, refundPay: [0, 0, 0, 0] })
 
@@ -254,6 +239,17 @@ export const revenueFeature: Feature = {
       return { type, ids, periods, w }
     }
 
+    /** The checks every report request (a store or device list over a day range) passes, and what it covers. */
+    function report(body: Body): { type: 1 | 2; ids: number[]; range: { s: number; e: number }; w: Window } | string {
+      const type = typeOf(body)
+      if (!type) return '类型错误'
+      const ids = storesOf(api.state(), body)
+      if (!ids) return '店铺不存在'
+      const range = reportRange(body)
+      if (typeof range === 'string') return range
+      return { type, ids, range, w: windowOf(slice()) }
+    }
+
     api.post(P.getMoneyAllinfo, ({ body }) => {
       const q = dashboard(body)
       if (typeof q === 'string') return fail(q)
@@ -299,13 +295,9 @@ export const revenueFeature: Feature = {
     })
 
     api.post(P.getMoneyListTime, ({ body }) => {
-      const type = typeOf(body)
-      if (!type) return fail('类型错误')
-      const ids = storesOf(api.state(), body)
-      if (!ids) return fail('店铺不存在')
-      const range = reportRange(body)
-      if (typeof range === 'string') return fail(range)
-      const w = windowOf(slice())
+      const q = report(body)
+      if (typeof q === 'string') return fail(q)
+      const { type, ids, range, w } = q
       return ok(
         stores(api.state())
           .filter((s) => ids.includes(s.id))
@@ -317,13 +309,9 @@ export const revenueFeature: Feature = {
     })
 
     api.post(P.getDeviceListTime, ({ body }) => {
-      const type = typeOf(body)
-      if (!type) return fail('类型错误')
-      const ids = storesOf(api.state(), body)
-      if (!ids) return fail('店铺不存在')
-      const range = reportRange(body)
-      if (typeof range === 'string') return fail(range)
-      const w = windowOf(slice())
+      const q = report(body)
+      if (typeof q === 'string') return fail(q)
+      const { type, ids, range, w } = q
       return ok(
         pageOf(machinesOf(ids), body.page, DEVICE_PAGE).map((m) => ({
           device_info: { id: m.id, device_title: m.device_title },
@@ -367,13 +355,9 @@ export const revenueFeature: Feature = {
     })
 
     api.post(P.getMoney2ListTime, ({ body }) => {
-      const type = typeOf(body)
-      if (!type) return fail('类型错误')
-      const ids = storesOf(api.state(), body)
-      if (!ids) return fail('店铺不存在')
-      const range = reportRange(body)
-      if (typeof range === 'string') return fail(range)
-      const w = windowOf(slice())
+      const q = report(body)
+      if (typeof q === 'string') return fail(q)
+      const { type, ids, range, w } = q
       return ok(
         stores(api.state())
           .filter((s) => ids.includes(s.id) && slice().pickupStores.includes(s.id))

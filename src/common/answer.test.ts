@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answer, call, type LoginMode } from './answer'
+import { answer, call, tokenAnswer, type LoginMode } from './answer'
 import { startApp, toasts, settle } from '../test/harness'
 import { navigateTo, pageStack, topPage } from '../platform/runtime'
 import { loadingState } from '../platform/loading'
@@ -162,5 +162,26 @@ describe('answers belong to the page that asked', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(pageStack.stack).toHaveLength(0)
     expect(pageStack.currentTab).toBe('pages/my/index')
+  })
+})
+
+describe('token answers', () => {
+  it('a success with a token gives the token and the msg, and shows nothing', async () => {
+    await onDevicePage()
+    expect(tokenAnswer(res({ code: 1, msg: '登录成功', data: { token: 't-1' } }), { mode: 'toast_only' })).toEqual({ token: 't-1', msg: '登录成功' })
+    expect(toasts).toEqual([])
+  })
+
+  it('a success without a token shows its msg as an error and gives null', async () => {
+    await onDevicePage()
+    expect(tokenAnswer(res({ code: 1, msg: '账号异常', data: { token: 5 } }), { mode: 'toast_only' })).toBeNull()
+    expect(toasts.map((t) => [t.title, t.type])).toEqual([['账号异常', 'error']])
+  })
+
+  it('a failure or no answer gives null', async () => {
+    await onDevicePage()
+    expect(tokenAnswer(failure('密码错误'), { mode: 'toast_only' })).toBeNull()
+    expect(tokenAnswer(null, { mode: 'toast_only' })).toBeNull()
+    expect(toasts.map((t) => t.title)).toEqual(['密码错误'])
   })
 })

@@ -163,3 +163,22 @@ export function toastSuccess(msg: string): void {
 export function toastError(msg: string): void {
   if (msg) tipshow(uToast, msg, 'error')
 }
+
+/**
+ * An answer that hands over a login token: the token and the msg when a success carries one.
+ * A success without a token shows its msg as an error; it, like any other outcome, gives null.
+ */
+export function tokenAnswer(res: HttpResponse | null | undefined, options: AnswerOptions): { token: string; msg: string } | null {
+  let token = ''
+  let message = ''
+  const outcome = answer<{ token?: unknown } | null>(res, options, (data, msg) => {
+    token = data && typeof data === 'object' && typeof data.token === 'string' ? data.token : ''
+    message = msg
+  })
+  if (outcome !== 'success') return null
+  if (!token) {
+    toastError(message)
+    return null
+  }
+  return { token, msg: message }
+}

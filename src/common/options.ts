@@ -10,6 +10,9 @@ export interface picker_option {
   children?: picker_option[]
 }
 
+/** The field names a one-column picker of `picker_option` rows reads (their `children` left out). */
+export const pickerNames = { text: 'label', value: 'value', children: '__none' }
+
 /** One entry of the store list answer; the entry named "全部" stands for all stores. */
 export interface store_pick_item {
   id: number

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Chart, LegendItem, TooltipItem } from 'chart.js'
-import { axisLabels, buildPie, buildTrend, DEFAULT_COLORS, PIE_COLORS, tickIndices, TREND_PLACEHOLDER } from './builders'
+import { axisLabels, buildPie, buildTrend, DEFAULT_COLORS, PIE_COLORS, tickIndices, TREND_PLACEHOLDER, trendSeries } from './builders'
 
 type AnyRecord = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -133,5 +133,28 @@ describe('machines pie set-up', () => {
     expect(c.data.labels).toEqual([])
     expect(c.data.datasets).toEqual([])
     expect(legendOf(c)).toEqual([])
+  })
+})
+
+describe('trend series', () => {
+  it('keeps the first order of labels and series, leaves gaps and lets the last point at one x count', () => {
+    const { labels, datasets } = trendSeries([
+      { x: 'b', y: 1, type: 'B' },
+      { x: 'a', y: 2, type: 'A' },
+      { x: 'b', y: 3, type: 'A' },
+      { x: 'a', y: 4, type: 'A' },
+    ])
+    expect(labels).toEqual(['b', 'a'])
+    expect(datasets.map((d) => d.label)).toEqual(['B', 'A'])
+    expect(datasets.map((d) => d.data)).toEqual([
+      [1, null],
+      [3, 4],
+    ])
+    expect(datasets.map((d) => d.borderColor)).toEqual([DEFAULT_COLORS[0], DEFAULT_COLORS[1]])
+    expect(datasets[0]).toMatchObject({ fill: 'origin', tension: 0.4, spanGaps: true, pointRadius: 0, backgroundColor: 'rgba(54, 162, 235, 0.18)' })
+  })
+
+  it('has no labels and no series without points', () => {
+    expect(trendSeries([])).toEqual({ labels: [], datasets: [] })
   })
 })

@@ -91,22 +91,28 @@ function axisOf(labels: unknown[] | undefined): { shown: string[]; ticks: Set<nu
   return lastAxis
 }
 
+/** One point of a trend series, already read: where it stands, its value, and its series. */
+export interface TrendPoint {
+  x: string
+  y: number | null
+  type: string
+}
+
 /**
- * The revenue trend: a smooth area and line per series (`type`), over `time`, values `tem`.
- * Five labels, the first and last point at the plot's edges, the first label left-aligned
- * and the last right-aligned; values from 0, named "收益".
+ * A trend's labels and series: the x values in their first order, and per `type` (in its
+ * first order, coloured in the library's order) a smooth line over a filled area; an x the
+ * series has no point at is a gap the line spans, and of two points at one x the last counts.
  */
-export function buildTrend(input: Row[]): ChartConfiguration<'line'> {
-  const rows = input as TrendRow[]
-  const times = unique(rows.map((r) => text(r.time)))
-  const series = unique(rows.map((r) => text(r.type)))
+export function trendSeries(points: TrendPoint[]) {
+  const labels = unique(points.map((p) => p.x))
+  const series = unique(points.map((p) => p.type))
   const datasets = series.map((name, i) => {
-    const byTime = new Map<string, number | null>()
-    for (const r of rows) if (text(r.type) === name) byTime.set(text(r.time), toNumber(r.tem))
+    const byX = new Map<string, number | null>()
+    for (const p of points) if (p.type === name) byX.set(p.x, p.y)
     const color = DEFAULT_COLORS[i % DEFAULT_COLORS.length]
     return {
       label: name,
-      data: times.map((t) => byTime.get(t) ?? null),
+      data: labels.map((x) => byX.get(x) ?? null),
       borderColor: color,
       backgroundColor: withAlpha(color, 0.18),
       fill: 'origin' as const,
@@ -119,6 +125,17 @@ export function buildTrend(input: Row[]): ChartConfiguration<'line'> {
       spanGaps: true,
     }
   })
+  return { labels, datasets }
+}
+
+/**
+ * The revenue trend: a smooth area and line per series (`type`), over `time`, values `tem`.
+ * Five labels, the first and last point at the plot's edges, the first label left-aligned
+ * and the last right-aligned; values from 0, named "收益".
+ */
+export function buildTrend(input: Row[]): ChartConfiguration<'line'> {
+  const rows = input as TrendRow[]
+  const { labels: times, datasets } = trendSeries(rows.map((r) => ({ x: text(r.time), y: toNumber(r.tem), type: text(r.type) })))
   return {
     type: 'line',
     data: { labels: times, datasets },

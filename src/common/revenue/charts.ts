@@ -4,7 +4,7 @@
  * The value scale, the legend and the animation keep the library's defaults.
  */
 import type { ChartConfiguration, TooltipItem } from 'chart.js'
-import { DEFAULT_COLORS, axisLabels, tickIndices, withAlpha } from '../chart/builders'
+import { axisLabels, tickIndices, trendSeries } from '../chart/builders'
 import type { Row } from '../chart/types'
 
 /** One point of a revenue series; `value` has already been read as a number. */
@@ -21,27 +21,7 @@ const finite = (v: unknown): number | null => (typeof v === 'number' && Number.i
 
 export function buildRevenueChart(input: Row[]): ChartConfiguration<'line'> {
   const rows = input as SeriesRow[]
-  const dates = [...new Set(rows.map((r) => text(r.date)))]
-  const series = [...new Set(rows.map((r) => text(r.type)))]
-  const datasets = series.map((name, i) => {
-    const byDate = new Map<string, number | null>()
-    for (const r of rows) if (text(r.type) === name) byDate.set(text(r.date), finite(r.value))
-    const color = DEFAULT_COLORS[i % DEFAULT_COLORS.length]
-    return {
-      label: name,
-      data: dates.map((d) => byDate.get(d) ?? null),
-      borderColor: color,
-      backgroundColor: withAlpha(color, 0.18),
-      fill: 'origin' as const,
-      tension: 0.4,
-      cubicInterpolationMode: 'monotone' as const,
-      borderWidth: 2,
-      pointRadius: 0,
-      pointHitRadius: 12,
-      pointHoverRadius: 4,
-      spanGaps: true,
-    }
-  })
+  const { labels: dates, datasets } = trendSeries(rows.map((r) => ({ x: text(r.date), y: finite(r.value), type: text(r.type) })))
   return {
     type: 'line',
     data: { labels: dates, datasets },

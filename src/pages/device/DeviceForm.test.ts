@@ -162,6 +162,14 @@ describe('device form: scans', () => {
     expect(toasts).toHaveLength(0)
   })
 
+  it.each(['module_code', 'imei', 'action_code'])('after a scan started by a tap in "%s" that field has the focus', async (name) => {
+    useScannerImpl(createFakeScanner([name === 'imei' ? MODULE : PAY]))
+    await open('/pages/device/add')
+    input(name).click()
+    await settle()
+    expect(document.activeElement).toBe(input(name))
+  })
+
   it('a module scan puts the scanned text, unchanged, into the IMEI and calls no service', async () => {
     useScannerImpl(createFakeScanner([MODULE]))
     await open('/pages/device/add')

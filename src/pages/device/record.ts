@@ -3,6 +3,8 @@
  * Every member is there from the start (empty until the first answer).
  */
 import type { picker_option } from '../../common/options'
+import { apiconfig } from '../../service/apiconfig'
+import { handle } from '../../common/answer'
 
 /** One programme of a machine; rows go back whole, every field as received or edited. */
 export interface device_function {
@@ -81,4 +83,12 @@ export function plainRows<T>(rows: T[]): T[] {
 /** A 0/1 flag or true/false switch value, as the service may send either. */
 export function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1'
+}
+
+/** Asks for the machine's record; an answer is taken over what the page holds (see `mergeRecord`). */
+export function loadRecord(state: { device_id: number | string; device_info: device_record }): void {
+  void handle(apiconfig.getDeviceInfo({ data: { device_id: state.device_id } }), { mode: 'toast_switch' }, (data) => {
+    const next = mergeRecord(state.device_info, data)
+    if (next) state.device_info = next
+  })
 }
