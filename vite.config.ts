@@ -69,6 +69,8 @@ export default defineConfig(({ mode }) => {
       },
       css: false,
       restoreMocks: true,
+      // shared, noisy machines: a cold first transform of a page can take seconds
+      testTimeout: 30_000,
       reporters: process.env.CI ? ['default', 'json'] : ['default'],
       outputFile: { json: 'reports/unit.json' },
     },

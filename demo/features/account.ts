@@ -15,6 +15,8 @@ export interface DemoAccount {
   avatar: string
   /** accounts this one can switch to without a password */
   linked: number[]
+  /** a sub-account's operator: it acts on that operator's records; absent on an operator */
+  parent?: number
 }
 
 /** The demo's seeded login; printed when the demo starts. */
@@ -42,6 +44,16 @@ export function smsCodes(state: DemoState): Record<string, SmsCode> {
 
 export function accountOf(state: DemoState, id: number): DemoAccount | undefined {
   return accounts(state).find((a) => a.id === id)
+}
+
+/**
+ * The operator whose records an account acts on: itself, or a sub-account's operator.
+ * 0 for an unknown account, which owns nothing.
+ */
+export function operatorOf(state: DemoState, accountId: number): number {
+  const a = accountOf(state, accountId)
+  if (!a) return 0
+  return a.parent ?? a.id
 }
 
 export const account: Feature = {

@@ -2,9 +2,25 @@
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { ok, type DemoState, type Feature } from '../core.ts'
 import { ALL_STORES_ID, seedStores, ymd, type DemoStore } from '../seed/stores.ts'
+import { operatorOf } from './account.ts'
 
 export function stores(state: DemoState): DemoStore[] {
   return state.stores as DemoStore[]
+}
+
+/** The stores an account's calls may see and change: those of its operator. */
+export function ownStores(state: DemoState, accountId: number): DemoStore[] {
+  const owner = operatorOf(state, accountId)
+  return owner ? stores(state).filter((s) => s.owner === owner) : []
+}
+
+/**
+ * The store with this id when the account may act on it. Another account's store is
+ * answered as an unknown one, so callers give both the same refusal.
+ */
+export function ownStore(state: DemoState, accountId: number, id: unknown): DemoStore | undefined {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN
+  return ownStores(state, accountId).find((s) => s.id === n)
 }
 
 export function storeName(state: DemoState, id: number): string {
@@ -17,10 +33,10 @@ export const storesFeature: Feature = {
     state.stores = seedStores()
   },
   api(api) {
-    api.post(P.getStorelist, () =>
+    api.post(P.getStorelist, ({ accountId }) =>
       ok([
         { id: ALL_STORES_ID, store_name: '全部', end_date: ymd(new Date()) },
-        ...stores(api.state()).map((s) => ({ id: s.id, store_name: s.store_name, end_date: s.end_date })),
+        ...ownStores(api.state(), accountId).map((s) => ({ id: s.id, store_name: s.store_name, end_date: s.end_date })),
       ]),
     )
   },

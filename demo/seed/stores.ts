@@ -4,6 +4,8 @@
  */
 export interface DemoStore {
   id: number
+  /** the operator account the store belongs to; its records (machines, orders, revenue) follow it */
+  owner: number
   store_name: string
   /** the last day with data, year-month-day */
   end_date: string
@@ -18,11 +20,11 @@ export const ALL_STORES_ID = 0
 export function seedStores(): DemoStore[] {
   const today = ymd(new Date())
   return [
-    { id: 11, store_name: '滨江花园店', end_date: today, address: '杭州市滨江区江南大道 1088 号', mobile: '0571-86001001', is_yuyue: 1, is_laundry: 1 },
-    { id: 12, store_name: '西溪学府店', end_date: today, address: '杭州市西湖区文二西路 600 号', mobile: '0571-86001002', is_yuyue: 0, is_laundry: 1 },
-    { id: 13, store_name: '城西银泰&公寓店', end_date: today, address: '杭州市拱墅区丰潭路 380 号', mobile: '0571-86001003', is_yuyue: 1, is_laundry: 0 },
-    { id: 14, store_name: '下沙高教园店', end_date: today, address: '杭州市钱塘区学源街 18 号', mobile: '0571-86001004', is_yuyue: 0, is_laundry: 0 },
-    { id: 15, store_name: '九堡家园店', end_date: today, address: '杭州市上城区九堡街道 66 号', mobile: '0571-86001005', is_yuyue: 1, is_laundry: 1 },
+    { id: 11, owner: 1, store_name: '滨江花园店', end_date: today, address: '杭州市滨江区江南大道 1088 号', mobile: '0571-86001001', is_yuyue: 1, is_laundry: 1 },
+    { id: 12, owner: 1, store_name: '西溪学府店', end_date: today, address: '杭州市西湖区文二西路 600 号', mobile: '0571-86001002', is_yuyue: 0, is_laundry: 1 },
+    { id: 13, owner: 1, store_name: '城西银泰&公寓店', end_date: today, address: '杭州市拱墅区丰潭路 380 号', mobile: '0571-86001003', is_yuyue: 1, is_laundry: 0 },
+    { id: 14, owner: 1, store_name: '下沙高教园店', end_date: today, address: '杭州市钱塘区学源街 18 号', mobile: '0571-86001004', is_yuyue: 0, is_laundry: 0 },
+    { id: 15, owner: 1, store_name: '九堡家园店', end_date: today, address: '杭州市上城区九堡街道 66 号', mobile: '0571-86001005', is_yuyue: 1, is_laundry: 1 },
   ]
 }
 

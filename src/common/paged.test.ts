@@ -192,3 +192,85 @@ describe('paged list under any answer body', () => {
     expect([t.list().rows.length, t.list().status]).toEqual([rows, footer])
   })
 })
+
+describe('paged list under odd rows and long pages', () => {
+  async function listWith(map?: (row: unknown) => { id: number }) {
+    const pending: Pending[] = []
+    let list!: PagedList<{ id: number }>
+    const Page = defineComponent({
+      setup() {
+        list = usePagedList<{ id: number }>({
+          fetch: (page) => new Promise<HttpResponse>((resolve, reject) => pending.push({ page, resolve, reject: () => reject(new Error('none')) })),
+          shape: 'bare',
+          threshold: 6,
+          end: 'any_short_page',
+          mode: 'toast_only',
+          map,
+        })
+        return () => h('div')
+      },
+    })
+    overridePage('pages/device/index', Page)
+    overridePage('pages/index/index', defineComponent({ render: () => h('div') }))
+    await startApp('/pages/device/index')
+    const give = async (i: number, rows: unknown[]) => {
+      pending[i].resolve({ statusCode: 200, data: { code: 1, data: rows } })
+      await settle()
+    }
+    return { pending, list: () => list, give }
+  }
+
+  it('drops rows that are not records before mapping; the end rule counts what was sent', async () => {
+    const seenRows: unknown[] = []
+    const t = await listWith((r) => {
+      seenRows.push(r)
+      return r as { id: number }
+    })
+    t.list().reload()
+    await t.give(0, [{ id: 1 }, null, 7, 'x', [3], { id: 2 }])
+    expect(t.list().rows.map((r) => r.id)).toEqual([1, 2])
+    expect(seenRows).toEqual([{ id: 1 }, { id: 2 }])
+    // six rows came, so the page was full and more may follow
+    expect(t.list().status).toBe('loadmore')
+    t.list().next()
+    await t.give(1, [null, undefined])
+    expect([t.list().rows.length, t.list().status]).toEqual([2, 'nomore'])
+  })
+
+  it('a page of only bad rows shows the empty state', async () => {
+    const t = await listWith()
+    t.list().reload()
+    await t.give(0, [null, 1])
+    expect([t.list().rows.length, t.list().list_show]).toEqual([0, true])
+  })
+
+  it('appends a page of 100,000 rows without overflowing the stack', async () => {
+    const t = await listWith()
+    t.list().reload()
+    await t.give(0, Array.from({ length: 100_000 }, (_, i) => ({ id: i })))
+    expect(t.list().rows).toHaveLength(100_000)
+    expect(t.list().status).toBe('loadmore')
+    t.list().next()
+    expect(t.pending).toHaveLength(2)
+  })
+
+  it('a row handler that throws leaves the list able to load again', async () => {
+    let bad = true
+    const t = await listWith((r) => {
+      if (bad) throw new Error('bad row')
+      return r as { id: number }
+    })
+    t.list().reload()
+    const errors: unknown[] = []
+    const onErr = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onErr)
+    await t.give(0, [{ id: 1 }])
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', onErr)
+    bad = false
+    t.list().next()
+    expect(t.pending.map((p) => p.page)).toEqual([1, 2])
+    await t.give(1, [{ id: 2 }])
+    expect(t.list().rows.map((r) => r.id)).toEqual([2])
+  })
+})

@@ -78,26 +78,40 @@ export function usePagedList<Row = Record<string, unknown>>(o: PagedListOptions<
     next,
   }) as PagedList<Row>
 
+  /** raw rows received since the last reload, bad ones included: the end rules count what the service sent */
+  let received = 0
+
   function ask(page: number): void {
     const gen = generation
     inFlight = true
     const send = () => call(o.fetch(page))
-    const pending = owner ? runAs(owner, send) : send()
+    let pending: Promise<HttpResponse | null>
+    try {
+      pending = owner ? runAs(owner, send) : send()
+    } catch (e) {
+      inFlight = false
+      throw e
+    }
     void pending.then((res) => {
       if (gen !== generation) return
-      answer(res, { mode: o.mode, rule: o.rule }, (data) => {
-        o.onAnswer?.(data, page)
-        const got = rowsOf(data, o.shape)
-        if (!got) return
-        const mapped = o.map ? got.map(o.map) : (got as Row[])
-        list.rows.push(...mapped)
-        list.status = endStatus(o.end, { all: list.rows.length, thisPage: got.length, page: list.page, threshold: o.threshold })
-        list.list_show = list.rows.length === 0
-      })
-      inFlight = false
-      if (waiting > 0) {
-        waiting--
-        next()
+      try {
+        answer(res, { mode: o.mode, rule: o.rule }, (data) => {
+          o.onAnswer?.(data, page)
+          const got = rowsOf(data, o.shape)
+          if (!got) return
+          const rows = list.rows
+          // rows that are not records are dropped; no argument spread, so any page size appends
+          for (const raw of got) if (isRecord(raw)) rows.push(o.map ? o.map(raw) : (raw as Row))
+          received += got.length
+          list.status = endStatus(o.end, { all: received, thisPage: got.length, page: list.page, threshold: o.threshold })
+          list.list_show = rows.length === 0
+        })
+      } finally {
+        inFlight = false
+        if (waiting > 0) {
+          waiting--
+          next()
+        }
       }
     })
   }
@@ -105,6 +119,7 @@ export function usePagedList<Row = Record<string, unknown>>(o: PagedListOptions<
   function reload(): void {
     generation++
     waiting = 0
+    received = 0
     list.rows.splice(0)
     list.page = 1
     list.status = 'loading'
