@@ -1,9 +1,13 @@
 /**
- * The demo operator service's frame: envelopes, the token check, the test switches that
- * make an answer fail, and the registration of each feature's endpoints.
+ * The demo operator service's frame: envelopes, the token check, bounded JSON bodies, the
+ * test switches that make an answer fail, and the registration of each feature's endpoints.
  */
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
+import { BodyRefusal, readJsonObject } from './body.ts'
+import { controlRoutes, type Failure } from './control.ts'
+
+export type { Failure } from './control.ts'
 
 export type Envelope = { code: 0 | 1; msg: string; data: unknown }
 
@@ -32,12 +36,6 @@ export interface RequestInfo {
 
 export type Handler = (req: RequestInfo) => Envelope | Response | Promise<Envelope | Response>
 
-export interface Failure {
-  kind: 'status' | 'code0' | 'notjson' | 'noanswer'
-  status?: number
-  msg?: string
-}
-
 /** Everything the demo holds; each feature keeps its slice under its own key. */
 export interface DemoState {
   sessions: Map<string, Session>
@@ -52,6 +50,10 @@ export interface Feature {
   api?: (api: Api) => void
   /** registers the file service's routes */
   files?: (files: Hono, state: () => DemoState, options: DemoOptions) => void
+  /** adds test switches under /__demo (behind the same header check as the others) */
+  control?: (control: Hono, state: () => DemoState) => void
+  /** how a slice of this feature shows in a state dump, where it holds secrets */
+  dump?: Record<string, (value: unknown) => unknown>
 }
 
 export interface DemoOptions {
@@ -117,12 +119,22 @@ export function buildState(features: Feature[]): DemoState {
   return state
 }
 
-function corsFor(options: DemoOptions) {
-  return cors({
+/** CORS for the app's origins; the test switches answer no origin at all. */
+function corsFor(options: DemoOptions): MiddlewareHandler {
+  const allow = cors({
     origin: (origin) => (options.origins.includes(origin) || options.origins.includes('*') ? origin : null),
     allowHeaders: ['content-type', 'token'],
     allowMethods: ['GET', 'POST', 'OPTIONS'],
     maxAge: 600,
+  })
+  return (c, next) => (c.req.path.startsWith('/__demo') ? next() : allow(c, next))
+}
+
+/** A fault in a handler is answered with a short 500; its stack goes to the demo's log only. */
+function answerFaults(app: Hono, log: (line: string) => void): void {
+  app.onError((err, c) => {
+    log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+    return c.json({ code: 0, msg: '服务器内部错误', data: null }, 500)
   })
 }
 
@@ -158,6 +170,7 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
 
   const api = new Hono()
   api.use('*', corsFor(options))
+  answerFaults(api, log)
 
   // queued failures first: a test names a path and what its next answer is
   api.use('/api/*', async (c, next) => {
@@ -168,16 +181,6 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
     await next()
   })
 
-  async function readBody(c: Context): Promise<Body> {
-    if (c.req.method !== 'POST') return {}
-    try {
-      const b = await c.req.json()
-      return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
-    } catch {
-      return {}
-    }
-  }
-
   function route(method: 'get' | 'post', path: string, handler: Handler, auth: boolean) {
     api[method](path, async (c) => {
       const token = c.req.header('token') ?? ''
@@ -187,7 +190,8 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
         if (!('accountId' in s)) return c.json(s)
         accountId = s.accountId
       }
-      const body = await readBody(c)
+      const body = method === 'post' ? await readJsonObject(c) : {}
+      if (body instanceof BodyRefusal) return body.respond(c)
       const query = c.req.query()
       const out = await handler({ body: method === 'get' ? { ...query } : body, query, accountId, token, c })
       return out instanceof Response ? out : c.json(out)
@@ -204,6 +208,7 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
 
   const files = new Hono()
   files.use('*', corsFor(options))
+  answerFaults(files, log)
   files.use('/api/*', async (c, next) => {
     const queue = failures.get('files:' + c.req.path)
     const f = queue?.shift()
@@ -218,28 +223,24 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
   }
 
   if (options.control) {
-    const control = new Hono()
-    /** { path, kind, status?, msg?, times?, service?: 'files' } */
-    control.post('/fail', async (c) => {
-      const b = (await c.req.json()) as Failure & { path: string; times?: number; service?: 'files' }
-      const key = (b.service === 'files' ? 'files:' : '') + b.path
-      const queue = failures.get(key) ?? []
-      for (let i = 0; i < (b.times ?? 1); i++) queue.push({ kind: b.kind, status: b.status, msg: b.msg })
-      failures.set(key, queue)
-      return c.json({ ok: true })
+    const control = controlRoutes({
+      failures,
+      reset: () => {
+        state = buildState(features)
+        failures.clear()
+      },
+      expire: (token) => {
+        for (const s of state.sessions.values()) if (!token || s.token === token) s.expires = Date.now() - 1
+      },
+      dump: (slice) => {
+        if (!Object.hasOwn(state, slice)) return undefined
+        // sessions are keyed by their tokens: only the logins show
+        if (slice === 'sessions') return [...state.sessions.values()]
+        const own = features.find((f) => f.dump?.[slice])?.dump?.[slice]
+        return own ? own(state[slice]) : state[slice]
+      },
     })
-    control.post('/reset', (c) => {
-      state = buildState(features)
-      failures.clear()
-      return c.json({ ok: true })
-    })
-    /** makes a session (or every session) expired */
-    control.post('/expire', async (c) => {
-      const b = (await c.req.json().catch(() => ({}))) as { token?: string }
-      for (const s of state.sessions.values()) if (!b.token || s.token === b.token) s.expires = Date.now() - 1
-      return c.json({ ok: true })
-    })
-    control.get('/state/:slice', (c) => c.json(toJson(state[c.req.param('slice')])))
+    for (const f of features) f.control?.(control, () => state)
     api.route('/__demo', control)
   }
 
@@ -250,8 +251,4 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
     reset: () => void (state = buildState(features)),
     state: () => state,
   }
-}
-
-function toJson(v: unknown): unknown {
-  return JSON.parse(JSON.stringify(v, (_k, val) => (val instanceof Map ? Object.fromEntries(val) : val)) ?? 'null')
 }

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { test, expect, topPage, API, type Demo } from './fixtures'
+import { test, expect, topPage, API } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PICTURE = fileURLToPath(new URL('../src/static/image/login.png', import.meta.url))
@@ -145,7 +145,7 @@ test.describe('account', () => {
     await reset.locator('[data-test="reset-phone"] input').fill('13800000001')
     await reset.locator('[data-test="reset-getcode"]').click()
     await expect(reset.locator('[data-test="reset-getcode"]')).toHaveText(/^重新获取(60|59|58)$/)
-    const code = await smsCode(demo, '13800000001')
+    const code = await demo.smsCode('13800000001')
     await reset.locator('[data-test="reset-password"] input').fill('newpass88')
     await reset.locator('[data-test="reset-code"] input').fill(code)
     await reset.locator('[data-test="reset-submit"]').click()
@@ -155,12 +155,3 @@ test.describe('account', () => {
     await login(page, '13800000001', 'newpass88')
   })
 })
-
-async function smsCode(demo: Demo, phone: string): Promise<string> {
-  for (let i = 0; i < 20; i++) {
-    const codes = await demo.state<Record<string, { code: string }>>('sms')
-    if (codes?.[phone]) return codes[phone].code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code sent')
-}

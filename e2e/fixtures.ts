@@ -1,35 +1,58 @@
 /**
  * Browser-test helpers: the demo services' test switches, and a logged-in start.
  * The app is built with VITE_E2E=1, which exposes `window.__e2e` for storing a token.
+ * Every switch call carries the header the switches require (CONTROL_HEADERS); only this
+ * runner sends it, never the page.
  */
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { ports } from '../scripts/ports.ts'
+import { CONTROL_HEADERS } from '../demo/control.ts'
 
 const p = ports()
 export const API = `http://127.0.0.1:${p.api}`
 export const FILES = `http://127.0.0.1:${p.file}`
 export const DEMO_USER = { loginName: 'demo', password: 'demo1234' }
+/** the second operator, with stores, machines and orders of its own */
+export const DEMO2_USER = { loginName: 'demo2', password: 'demo5678' }
 
 export type FailureKind = 'status' | 'code0' | 'notjson' | 'noanswer'
 
 export class Demo {
   constructor(private readonly request: APIRequestContext) {}
 
+  /** A switch call; a refused one fails the test with the demo's reason. */
+  private async control(method: 'get' | 'post', path: string, data?: Record<string, unknown>) {
+    const res = await this.request[method](`${API}/__demo${path}`, { headers: CONTROL_HEADERS, ...(data ? { data } : {}) })
+    if (!res.ok()) throw new Error(`demo switch ${path}: ${res.status()} ${await res.text()}`)
+    return res
+  }
+
   async reset(): Promise<void> {
-    await this.request.post(`${API}/__demo/reset`)
+    await this.control('post', '/reset')
   }
 
   /** Makes the next answer(s) of a path fail. */
   async fail(path: string, kind: FailureKind, o: { status?: number; msg?: string; times?: number; service?: 'files' } = {}): Promise<void> {
-    await this.request.post(`${API}/__demo/fail`, { data: { path, kind, ...o } })
+    await this.control('post', '/fail', { path, kind, ...o })
   }
 
   async expireSessions(): Promise<void> {
-    await this.request.post(`${API}/__demo/expire`, { data: {} })
+    await this.control('post', '/expire', {})
   }
 
+  /** A slice of the demo's state (passwords, tokens and codes left out). */
   async state<T = unknown>(slice: string): Promise<T> {
-    return (await (await this.request.get(`${API}/__demo/state/${slice}`)).json()) as T
+    return (await (await this.control('get', `/state/${slice}`)).json()) as T
+  }
+
+  /** The last SMS code sent to a number, waiting briefly for it to arrive. */
+  async smsCode(phone: string): Promise<string> {
+    for (let i = 0; i < 20; i++) {
+      const res = await this.request.get(`${API}/__demo/sms/${phone}`, { headers: CONTROL_HEADERS })
+      if (res.ok()) return ((await res.json()) as { code: string }).code
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    throw new Error(`no SMS code sent to ${phone}`)
   }
 
   async login(user = DEMO_USER): Promise<string> {

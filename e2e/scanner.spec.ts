@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import qrcode from 'qrcode-generator'
-import { test, expect, topPage, openLoggedIn, API } from './fixtures'
+import { test, expect, topPage, openLoggedIn, Demo, API } from './fixtures'
 import { chromiumArgs, chromiumPath } from './browser'
 import { ports } from '../scripts/ports.ts'
 
@@ -48,8 +48,9 @@ let machine: { id: number; qrcode: string }
 
 test.beforeAll(async ({ playwright }) => {
   const request = await playwright.request.newContext()
-  await request.post(`${API}/__demo/reset`)
-  const devices = (await (await request.get(`${API}/__demo/state/devices`)).json()) as { id: number; qrcode: string }[]
+  const demo = new Demo(request)
+  await demo.reset()
+  const devices = await demo.state<{ id: number; qrcode: string }[]>('devices')
   await request.dispose()
   machine = devices[3]
   // the camera's video must be in place before the browser starts

@@ -1,7 +1,8 @@
 /**
  * Accounts and their logins: do_login, the profile behind is_login, logout; nickname and
  * picture changes; the linked accounts and the switch between them; the password reset by
- * SMS code (the demo prints each code on its console and keeps it in the `sms` slice).
+ * SMS code (the demo prints each code on its console; tests read the last code sent to a
+ * number from GET /__demo/sms/<phone>, the stand-in for the phone's SMS inbox).
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, startSession, text, type DemoState, type Feature } from '../core.ts'
@@ -37,7 +38,7 @@ export interface SmsCode {
 export const SMS_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 
-/** Codes sent, by mobile number (readable by tests as the `sms` slice). */
+/** Codes sent, by mobile number; a state dump shows them without the codes. */
 export function smsCodes(state: DemoState): Record<string, SmsCode> {
   return state.sms as Record<string, SmsCode>
 }
@@ -58,6 +59,18 @@ export function operatorOf(state: DemoState, accountId: number): number {
 
 export const account: Feature = {
   name: 'account',
+  dump: {
+    sms: (v) => Object.fromEntries(Object.entries(v as Record<string, SmsCode>).map(([phone, { code: _code, ...rest }]) => [phone, rest])),
+  },
+  control(control, state) {
+    control.get('/sms/:phone', (c) => {
+      const phone = c.req.param('phone')
+      if (!/^\d{11}$/.test(phone)) return c.json({ error: 'phone: 11 digits' }, 400)
+      const sent = smsCodes(state())[phone]
+      if (!sent) return c.json({ error: `no code sent to ${phone}` }, 404)
+      return c.json({ code: sent.code })
+    })
+  },
   seed(state) {
     state.accounts = [
       { id: 1, loginName: DEMO_LOGIN.loginName, mobile: '13800000001', password: DEMO_LOGIN.password, user_nickname: '启衡运营', avatar: '', linked: [2] },

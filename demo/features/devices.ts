@@ -20,7 +20,7 @@ import {
   type DemoStateCode,
   type DemoWater,
 } from '../seed/devices.ts'
-import { stores } from './stores.ts'
+import { ownStore, ownStores, stores } from './stores.ts'
 
 export function devices(state: DemoState): DemoDevice[] {
   return state.devices as DemoDevice[]
@@ -34,9 +34,15 @@ export function deviceCodes(state: DemoState): DemoDeviceCodes {
   return state.deviceCodes as DemoDeviceCodes
 }
 
-/** Ids of machines deleted since the last reset. */
-function deletedIds(state: DemoState): number[] {
-  return state.deletedDevices as number[]
+/** Machines deleted since the last reset: their ids and the stores they stood in. */
+function deleted(state: DemoState): { id: number; store_id: number }[] {
+  return state.deletedDevices as { id: number; store_id: number }[]
+}
+
+/** The machines an account's calls may see and change: those in its operator's stores. */
+export function ownDevices(state: DemoState, accountId: number): DemoDevice[] {
+  const own = new Set(ownStores(state, accountId).map((s) => s.id))
+  return devices(state).filter((d) => own.has(d.store_id))
 }
 
 export interface DemoCommand {
@@ -66,12 +72,15 @@ function findModel(state: DemoState, model: number) {
   return { c: undefined, m: undefined }
 }
 
-/** The machine a request names, or the refusal to answer. */
-function lookup(state: DemoState, id: unknown): DemoDevice | ReturnType<typeof fail> {
+/**
+ * The machine a request names, or the refusal to answer. Another operator's machine (or
+ * one it deleted) gets the same refusal as an unknown id.
+ */
+function lookup(state: DemoState, accountId: number, id: unknown): DemoDevice | ReturnType<typeof fail> {
   const n = num(id, NaN)
-  const d = devices(state).find((x) => x.id === n)
+  const d = ownDevices(state, accountId).find((x) => x.id === n)
   if (d) return d
-  if (deletedIds(state).includes(n)) return fail('该设备已删除')
+  if (deleted(state).some((x) => x.id === n && ownStore(state, accountId, x.store_id))) return fail('该设备已删除')
   return fail('设备不存在')
 }
 
@@ -150,7 +159,7 @@ function functionsOf(rows: unknown[], device: DemoDevice | null, nextId: () => n
 }
 
 /** Checks a form's `device_info`; the message of the first fault, or the values. */
-function formOf(state: DemoState, info: unknown, self: DemoDevice | null) {
+function formOf(state: DemoState, accountId: number, info: unknown, self: DemoDevice | null) {
   if (!isRecord(info)) return '参数错误'
   const name = text(info.device_name).trim()
   const category = num(info.category_id)
@@ -163,7 +172,7 @@ function formOf(state: DemoState, info: unknown, self: DemoDevice | null) {
   const { c, m } = modelOf(state, category, model)
   if (!c) return '请选择设备分类'
   if (!m) return '请选择设备型号'
-  if (!stores(state).some((s) => s.id === store)) return '请选择绑定店铺'
+  if (!ownStore(state, accountId, store)) return '请选择绑定店铺'
   if (!module_code) return '请输入设备支付码'
   if (!imei) return '请输入设备模块码'
   if (!action_code) return '请输入设备编号'
@@ -221,7 +230,8 @@ export const devicesFeature: Feature = {
     state.deviceCodes = seedDeviceCodes()
     state.deletedDevices = []
     state.deviceCommands = []
-    state.nextDeviceId = 1001 + devices(state).length
+    // new machines take ids after demo's own 36
+    state.nextDeviceId = 1037
     state.nextFunctionId = 900001
   },
   api(api) {
@@ -266,20 +276,20 @@ export const devicesFeature: Feature = {
       return ok({ num: code.num, nqt: code.nqt })
     })
 
-    api.post(P.getjiexidevice, ({ body }) => {
+    api.post(P.getjiexidevice, ({ body, accountId }) => {
       const href = text(body.href).trim()
-      const d = href ? devices(st()).find((x) => x.qrcode === href) : undefined
+      const d = href ? ownDevices(st(), accountId).find((x) => x.qrcode === href) : undefined
       if (!d) return fail('未找到该设备')
       return ok(d.id)
     })
 
-    api.post(P.getDevicelist, ({ body }) => {
+    api.post(P.getDevicelist, ({ body, accountId }) => {
       const s = st()
       const keyword = text(body.key_word).trim()
       const store = num(body.store)
       const category = num(body.category)
       const tab = num(body.status)
-      const matching = devices(s)
+      const matching = ownDevices(s, accountId)
         .filter((d) => !keyword || d.device_title.includes(keyword))
         .filter((d) => !store || d.store_id === store)
         .filter((d) => !category || d.category_id === category)
@@ -290,20 +300,21 @@ export const devicesFeature: Feature = {
       return ok({ list: pageOf(shown, body.page, DEVICE_LIST_SIZE).map((d) => listRow(s, d)), ...counts })
     })
 
-    api.post(P.getDeviceInfo, ({ body }) => {
-      const d = lookup(st(), body.device_id)
+    api.post(P.getDeviceInfo, ({ body, accountId }) => {
+      const d = lookup(st(), accountId, body.device_id)
       return isDevice(d) ? ok(record(st(), d)) : d
     })
 
-    api.post(P.addDevice, ({ body }) => {
+    api.post(P.addDevice, ({ body, accountId }) => {
       const s = st()
-      const form = formOf(s, body.device_info, null)
+      const form = formOf(s, accountId, body.device_info, null)
       if (typeof form === 'string') return fail(form)
       const rows = Array.isArray(body.function_list) ? body.function_list : []
       if (rows.length === 0) return fail('请先选择设备型号')
       const fns = functionsOf(rows, null, nextFunctionId)
       if (typeof fns === 'string') return fail(fns)
-      const id = s.nextDeviceId as number
+      let id = s.nextDeviceId as number
+      while (devices(s).some((d) => d.id === id) || deleted(s).some((d) => d.id === id)) id++
       s.nextDeviceId = id + 1
       devices(s).push({
         id,
@@ -327,12 +338,12 @@ export const devicesFeature: Feature = {
       return ok(id, '添加成功')
     })
 
-    api.post(P.editDevice, ({ body }) => {
+    api.post(P.editDevice, ({ body, accountId }) => {
       const s = st()
       const info = isRecord(body.device_info) ? body.device_info : {}
-      const d = lookup(s, info.device_id)
+      const d = lookup(s, accountId, info.device_id)
       if (!isDevice(d)) return d
-      const form = formOf(s, info, d)
+      const form = formOf(s, accountId, info, d)
       if (typeof form === 'string') return fail(form)
       const rows = Array.isArray(body.function_list) ? body.function_list : []
       const fns = functionsOf(rows, d, nextFunctionId)
@@ -349,8 +360,8 @@ export const devicesFeature: Feature = {
     /** A switch of the machine: the flag takes the sent status, then `after` (if any) sees the machine. */
     const setSwitch =
       (flag: SwitchFlag, onMsg: string, offMsg: string, after?: (d: DemoDevice, on: boolean) => void): Handler =>
-      ({ body }) => {
-        const d = lookup(st(), body.device_id)
+      ({ body, accountId }) => {
+        const d = lookup(st(), accountId, body.device_id)
         if (!isDevice(d)) return d
         const on = switchValue(body)
         if (on === null) return fail('参数错误')
@@ -369,8 +380,8 @@ export const devicesFeature: Feature = {
     api.post(P.editWashStatus, setSwitch('wash_status_model', '洗衣液已开启', '洗衣液已关闭'))
     api.post(P.editWashPingbiStatus, setSwitch('is_pingbi_model', '状态屏蔽已开启', '状态屏蔽已关闭'))
 
-    api.post(P.editWashWaterList, ({ body }) => {
-      const d = lookup(st(), body.device_id)
+    api.post(P.editWashWaterList, ({ body, accountId }) => {
+      const d = lookup(st(), accountId, body.device_id)
       if (!isDevice(d)) return d
       if (!Array.isArray(body.wash_water_list)) return fail('参数错误')
       const next: DemoWater[] = []
@@ -386,8 +397,8 @@ export const devicesFeature: Feature = {
       return ok(null, '保存成功')
     })
 
-    api.post(P.editFunctionList, ({ body }) => {
-      const d = lookup(st(), body.device_id)
+    api.post(P.editFunctionList, ({ body, accountId }) => {
+      const d = lookup(st(), accountId, body.device_id)
       if (!isDevice(d)) return d
       if (!Array.isArray(body.function_list)) return fail('参数错误')
       for (const r of body.function_list) {
@@ -399,19 +410,19 @@ export const devicesFeature: Feature = {
       return ok(null, '设置成功')
     })
 
-    api.post(P.delDevice, ({ body }) => {
+    api.post(P.delDevice, ({ body, accountId }) => {
       const s = st()
-      const d = lookup(s, body.id)
+      const d = lookup(s, accountId, body.id)
       if (!isDevice(d)) return d
       s.devices = devices(s).filter((x) => x !== d)
-      deletedIds(s).push(d.id)
+      deleted(s).push({ id: d.id, store_id: d.store_id })
       return ok(null, '删除成功')
     })
 
-    api.post(P.sendCodeByFunction, ({ body }) => {
+    api.post(P.sendCodeByFunction, ({ body, accountId }) => {
       const s = st()
       const imei = text(body.imei).trim()
-      const d = imei ? devices(s).find((x) => x.imei === imei) : undefined
+      const d = imei ? ownDevices(s, accountId).find((x) => x.imei === imei) : undefined
       if (!d) return fail('设备不存在')
       const { m } = modelOf(s, d.category_id, d.category_device_id)
       const fn = m?.templates.find((t) => t.id === num(body.function_id, NaN))
@@ -423,9 +434,9 @@ export const devicesFeature: Feature = {
       return ok(null, '指令发送成功')
     })
 
-    api.post(P.rest_device_status, ({ body }) => {
+    api.post(P.rest_device_status, ({ body, accountId }) => {
       const s = st()
-      const d = lookup(s, body.device_id)
+      const d = lookup(s, accountId, body.device_id)
       if (!isDevice(d)) return d
       if (d.state === 4) return fail('设备离线，复位失败')
       if (d.state === 2 || d.state === 3) d.state = 1 as DemoStateCode
@@ -433,8 +444,8 @@ export const devicesFeature: Feature = {
       return ok(null, '复位成功')
     })
 
-    api.post(P.getWaterList, ({ body }) => {
-      const rows = [...devices(st())]
+    api.post(P.getWaterList, ({ body, accountId }) => {
+      const rows = [...ownDevices(st(), accountId)]
         .sort((a, b) => b.id - a.id)
         .map((d) => ({ id: d.id, device_title: d.device_title, a_wash_status: d.a_wash_status, is_pingbi: d.is_pingbi_model ? 1 : 0 }))
       return ok({ data: pageOf(rows, body.page, WATER_LIST_SIZE), total: rows.length, per_page: WATER_LIST_SIZE })

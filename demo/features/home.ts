@@ -4,7 +4,8 @@
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, type DemoState, type Feature } from '../core.ts'
-import { accountOf } from './account.ts'
+import { accountOf, operatorOf } from './account.ts'
+import { ownDevices } from './devices.ts'
 import { MENU, menuItemById, seedFavourites, todayTotals, trend } from '../seed/home.ts'
 import { menuIconSvg } from '../seed/home-icons.ts'
 
@@ -19,17 +20,9 @@ export function homeSlice(state: DemoState): HomeSlice {
 
 const STATE_NAMES: Record<number, string> = { 1: '空闲', 2: '运行', 3: '锁定', 4: '离线', 5: '禁用', 6: '未激活' }
 
-interface MachineLike {
-  category_id?: unknown
-  state?: unknown
-}
 interface CategoryLike {
   value?: unknown
   label?: unknown
-}
-
-function machines(state: DemoState): MachineLike[] {
-  return Array.isArray(state.devices) ? (state.devices as MachineLike[]) : []
 }
 
 /** The device types offered by the pie's picker: all devices, then each category. */
@@ -41,9 +34,9 @@ function deviceTypes(state: DemoState): { value: number; label: string }[] {
   ]
 }
 
-/** The machines of a type (0 = all) by state: the slices, their names and the legend texts. */
-function machinePie(state: DemoState, type: number) {
-  const list = machines(state).filter((m) => type === 0 || num(m.category_id) === type)
+/** The caller's machines of a type (0 = all) by state: the slices, their names and the legend texts. */
+function machinePie(state: DemoState, accountId: number, type: number) {
+  const list = ownDevices(state, accountId).filter((m) => type === 0 || num(m.category_id) === type)
   const counts = new Map<string, number>()
   for (const m of list) {
     const name = STATE_NAMES[num(m.state)] ?? '其他'
@@ -72,7 +65,8 @@ export const homeFeature: Feature = {
 
     api.post(P.getHomeprice, ({ accountId }) => {
       const a = accountOf(api.state(), accountId)
-      return ok({ ...todayTotals(accountId), store_info: { user_nickname: a?.user_nickname ?? '' } })
+      // the totals are the operator's: a sub-account sees its operator's figures
+      return ok({ ...todayTotals(operatorOf(api.state(), accountId)), store_info: { user_nickname: a?.user_nickname ?? '' } })
     })
 
     api.post(P.getIndexFunctionList, ({ accountId }) => {
@@ -111,14 +105,14 @@ export const homeFeature: Feature = {
     api.post(P.getPriceline, ({ body, accountId }) => {
       const type = num(body.type, -1)
       if (![0, 1, 2].includes(type)) return fail('参数错误')
-      return ok({ time_array: trend(accountId, type) })
+      return ok({ time_array: trend(operatorOf(api.state(), accountId), type) })
     })
 
-    api.post(P.getDeviceline, ({ body }) => {
+    api.post(P.getDeviceline, ({ body, accountId }) => {
       const type = num(body.type, 0)
       const types = deviceTypes(api.state())
       if (!types.some((t) => t.value === type)) return fail('设备类型不存在')
-      return ok({ list: types, ...machinePie(api.state(), type) })
+      return ok({ list: types, ...machinePie(api.state(), accountId, type) })
     })
   },
   files(files) {

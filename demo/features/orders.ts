@@ -5,7 +5,7 @@
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type DemoState, type Feature } from '../core.ts'
 import { seedOrders, stamp, type DemoOrder, type DemoOrderMachine, type DemoOrders } from '../seed/orders.ts'
-import { stores } from './stores.ts'
+import { ownStores, stores } from './stores.ts'
 
 const ORDER_LIST_SIZE = 6
 const MINUTE = 60_000
@@ -22,9 +22,16 @@ function machineOf(state: DemoState, o: DemoOrder): DemoOrderMachine | undefined
   return orders(state).machines.find((m) => m.id === o.machine_id)
 }
 
-function orderOf(state: DemoState, id: unknown): DemoOrder | undefined {
+/** The orders an account's calls may see and act on: those of its operator's stores. */
+function ownOrders(state: DemoState, accountId: number): DemoOrder[] {
+  const own = new Set(ownStores(state, accountId).map((s) => s.id))
+  return orders(state).orders.filter((o) => own.has(o.store_id))
+}
+
+/** The order a request names; another operator's order is not found, as an unknown id. */
+function orderOf(state: DemoState, accountId: number, id: unknown): DemoOrder | undefined {
   const n = num(id, NaN)
-  return orders(state).orders.find((o) => o.id === n)
+  return ownOrders(state, accountId).find((o) => o.id === n)
 }
 
 const RETURN_INFO: Record<DemoOrder['refund'], string> = {
@@ -104,28 +111,28 @@ export const ordersFeature: Feature = {
     const log = (kind: DemoOrders['actions'][number]['kind'], o: DemoOrder, water_time?: number) =>
       orders(st()).actions.push({ kind, order_id: o.id, ...(water_time !== undefined ? { water_time } : {}), at: stamp(new Date()) })
 
-    api.post(P.getOrderList, ({ body }) => {
+    api.post(P.getOrderList, ({ body, accountId }) => {
       const key = text(body.key_word).trim()
-      const rows = orders(st())
-        .orders.filter((o) => matches(st(), o, key))
+      const rows = ownOrders(st(), accountId)
+        .filter((o) => matches(st(), o, key))
         .sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id))
       return ok({ list: pageOf(rows, body.page, ORDER_LIST_SIZE).map((o) => listRow(st(), o)), count: rows.length })
     })
 
-    api.post(P.getOrderInfo, ({ body }) => {
-      const o = orderOf(st(), body.order_id)
+    api.post(P.getOrderInfo, ({ body, accountId }) => {
+      const o = orderOf(st(), accountId, body.order_id)
       return o ? ok(record(st(), o)) : fail('订单不存在')
     })
 
-    api.post(P.getDeviceStatus, ({ body }) => {
-      const o = orderOf(st(), body.order_id)
+    api.post(P.getDeviceStatus, ({ body, accountId }) => {
+      const o = orderOf(st(), accountId, body.order_id)
       if (!o) return fail('订单不存在')
       const m = machineOf(st(), o)
       return m ? ok(statusText(m), '获取成功') : fail('设备不存在')
     })
 
-    api.post(P.start, ({ body }) => {
-      const o = orderOf(st(), body.order_id)
+    api.post(P.start, ({ body, accountId }) => {
+      const o = orderOf(st(), accountId, body.order_id)
       if (!o) return fail('订单不存在')
       if (o.refund !== 'none') return fail('订单已退款，无法启动设备')
       const m = machineOf(st(), o)
@@ -139,8 +146,8 @@ export const ordersFeature: Feature = {
       return ok(null, water_time > 0 ? `设备启动成功，洗衣液${water_time}s` : '设备启动成功')
     })
 
-    api.post(P.fuwei, ({ body }) => {
-      const o = orderOf(st(), body.order_id)
+    api.post(P.fuwei, ({ body, accountId }) => {
+      const o = orderOf(st(), accountId, body.order_id)
       if (!o) return fail('订单不存在')
       const m = machineOf(st(), o)
       if (!m) return fail('设备不存在')
@@ -150,8 +157,8 @@ export const ordersFeature: Feature = {
       return ok(null, '设备复位成功')
     })
 
-    api.post(P.price_return, ({ body }) => {
-      const o = orderOf(st(), body.order_id)
+    api.post(P.price_return, ({ body, accountId }) => {
+      const o = orderOf(st(), accountId, body.order_id)
       if (!o) return fail('订单不存在')
       if (o.refund !== 'none') return fail('该订单已退款，请勿重复退款')
       o.refund = 'price'
@@ -159,8 +166,8 @@ export const ordersFeature: Feature = {
       return ok(null, `退款成功，${o.finsh_price}元已原路退回`)
     })
 
-    api.post(P.coupon_return, ({ body }) => {
-      const o = orderOf(st(), body.order_id)
+    api.post(P.coupon_return, ({ body, accountId }) => {
+      const o = orderOf(st(), accountId, body.order_id)
       if (!o) return fail('订单不存在')
       if (o.refund !== 'none') return fail('该订单已退款，请勿重复退款')
       o.refund = 'coupon'

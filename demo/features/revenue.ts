@@ -6,7 +6,7 @@
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type Body, type DemoState, type Feature } from '../core.ts'
 import { machineDay, pickupDay, seedRevenue, type MachineDay, type PickupDay, type RevenueMachine, type RevenueSlice } from '../seed/revenue.ts'
-import { stores } from './stores.ts'
+import { ownStores, stores } from './stores.ts'
 
 export function revenue(state: DemoState): RevenueSlice {
   return state.revenue as RevenueSlice
@@ -179,10 +179,13 @@ function typeOf(body: Body): 1 | 2 | null {
   return t === '1' ? 1 : t === '2' ? 2 : null
 }
 
-/** The stores a request covers: every store for 0, else the one store; null when unknown. */
-function storesOf(state: DemoState, body: Body): number[] | null {
+/**
+ * The stores a request covers: every store of the caller's operator for 0, else the one
+ * store; null when unknown or another operator's.
+ */
+function storesOf(state: DemoState, accountId: number, body: Body): number[] | null {
   const id = num(body.store_id, NaN)
-  const all = stores(state).map((s) => s.id)
+  const all = ownStores(state, accountId).map((s) => s.id)
   if (id === 0) return all
   return all.includes(id) ? [id] : null
 }
@@ -228,10 +231,10 @@ export const revenueFeature: Feature = {
     const pickupOf = (ids: number[]) => ids.filter((id) => slice().pickupStores.includes(id))
 
     /** The checks every dashboard request passes, and what it covers. */
-    function dashboard(body: Body): { type: 1 | 2; ids: number[]; periods: SubPeriod[]; w: Window } | string {
+    function dashboard(body: Body, accountId: number): { type: 1 | 2; ids: number[]; periods: SubPeriod[]; w: Window } | string {
       const type = typeOf(body)
       if (!type) return '类型错误'
-      const ids = storesOf(api.state(), body)
+      const ids = storesOf(api.state(), accountId, body)
       if (!ids) return '店铺不存在'
       const w = windowOf(slice())
       const periods = subPeriods(body, w.last)
@@ -240,18 +243,18 @@ export const revenueFeature: Feature = {
     }
 
     /** The checks every report request (a store or device list over a day range) passes, and what it covers. */
-    function report(body: Body): { type: 1 | 2; ids: number[]; range: { s: number; e: number }; w: Window } | string {
+    function report(body: Body, accountId: number): { type: 1 | 2; ids: number[]; range: { s: number; e: number }; w: Window } | string {
       const type = typeOf(body)
       if (!type) return '类型错误'
-      const ids = storesOf(api.state(), body)
+      const ids = storesOf(api.state(), accountId, body)
       if (!ids) return '店铺不存在'
       const range = reportRange(body)
       if (typeof range === 'string') return range
       return { type, ids, range, w: windowOf(slice()) }
     }
 
-    api.post(P.getMoneyAllinfo, ({ body }) => {
-      const q = dashboard(body)
+    api.post(P.getMoneyAllinfo, ({ body, accountId }) => {
+      const q = dashboard(body, accountId)
       if (typeof q === 'string') return fail(q)
       const machines = machinesOf(q.ids)
       const sum = zeroDevice()
@@ -264,8 +267,8 @@ export const revenueFeature: Feature = {
         : ok({ count_price: cents(sum.refundPath), wash_water_count_price: cents(sum.refundCoupon), ...channels(sum.refundPay) })
     })
 
-    api.post(P.getMoneyAllline, ({ body }) => {
-      const q = dashboard(body)
+    api.post(P.getMoneyAllline, ({ body, accountId }) => {
+      const q = dashboard(body, accountId)
       if (typeof q === 'string') return fail(q)
       const machines = machinesOf(q.ids)
       const sums = q.periods.map((p) => ({ p, sum: machineSum(machines, p.s, p.e, q.w) }))
@@ -294,12 +297,12 @@ export const revenueFeature: Feature = {
       return ok({ list, info })
     })
 
-    api.post(P.getMoneyListTime, ({ body }) => {
-      const q = report(body)
+    api.post(P.getMoneyListTime, ({ body, accountId }) => {
+      const q = report(body, accountId)
       if (typeof q === 'string') return fail(q)
       const { type, ids, range, w } = q
       return ok(
-        stores(api.state())
+        ownStores(api.state(), accountId)
           .filter((s) => ids.includes(s.id))
           .map((s) => ({
             store_info: { id: s.id, store_name: s.store_name },
@@ -308,8 +311,8 @@ export const revenueFeature: Feature = {
       )
     })
 
-    api.post(P.getDeviceListTime, ({ body }) => {
-      const q = report(body)
+    api.post(P.getDeviceListTime, ({ body, accountId }) => {
+      const q = report(body, accountId)
       if (typeof q === 'string') return fail(q)
       const { type, ids, range, w } = q
       return ok(
@@ -320,8 +323,8 @@ export const revenueFeature: Feature = {
       )
     })
 
-    api.post(P.getMoney2Allinfo, ({ body }) => {
-      const q = dashboard(body)
+    api.post(P.getMoney2Allinfo, ({ body, accountId }) => {
+      const q = dashboard(body, accountId)
       if (typeof q === 'string') return fail(q)
       const ids = pickupOf(q.ids)
       const sum = zeroPickup()
@@ -331,8 +334,8 @@ export const revenueFeature: Feature = {
         : ok({ count_price: cents(sum.refundPath), count: sum.refunds, ...channels(sum.refundPay) })
     })
 
-    api.post(P.getMoney2Allline, ({ body }) => {
-      const q = dashboard(body)
+    api.post(P.getMoney2Allline, ({ body, accountId }) => {
+      const q = dashboard(body, accountId)
       if (typeof q === 'string') return fail(q)
       const ids = pickupOf(q.ids)
       const sums = q.periods.map((p) => ({ p, sum: pickupSum(ids, p.s, p.e, q.w) }))
@@ -354,12 +357,12 @@ export const revenueFeature: Feature = {
       return ok({ list, info })
     })
 
-    api.post(P.getMoney2ListTime, ({ body }) => {
-      const q = report(body)
+    api.post(P.getMoney2ListTime, ({ body, accountId }) => {
+      const q = report(body, accountId)
       if (typeof q === 'string') return fail(q)
       const { type, ids, range, w } = q
       return ok(
-        stores(api.state())
+        ownStores(api.state(), accountId)
           .filter((s) => ids.includes(s.id) && slice().pickupStores.includes(s.id))
           .map((s) => {
             const sum = pickupSum([s.id], range.s, range.e, w)

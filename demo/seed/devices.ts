@@ -202,15 +202,29 @@ export function functionsFrom(templates: DemoTemplate[], firstId: number, on: (i
   }))
 }
 
-/** 36 machines over the five stores, every state among them; newest has the highest id. */
+/** Each operator's machines: the first id and how many, spread over the operator's stores. */
+const FLEETS = [
+  { owner: 1, firstId: 1001, count: 36 },
+  { owner: 2, firstId: 2001, count: 12 },
+]
+
+/**
+ * The machines of every operator over its own stores (demo: 36 from 1001 over five stores,
+ * demo2: 12 from 2001 over two), every state among them; newest has the highest id.
+ */
 export function seedDevices(stores: DemoStore[], categories: DemoCategory[]): DemoDevice[] {
+  return FLEETS.flatMap((f) => fleet(stores.filter((s) => s.owner === f.owner), categories, f.firstId, f.count))
+}
+
+function fleet(stores: DemoStore[], categories: DemoCategory[], firstId: number, count: number): DemoDevice[] {
   const models = categories.flatMap((c) => c.models.filter((m) => m.templates.length).map((m) => ({ c, m })))
   const names: Record<number, string> = { 1: '洗衣机', 2: '烘干机', 3: '洗鞋机' }
   const stateCycle: DemoStateCode[] = [1, 1, 2, 1, 3, 4, 2, 1, 5, 6, 1, 2]
   const out: DemoDevice[] = []
+  if (stores.length === 0) return out
   const perStore = new Map<number, Record<number, number>>()
-  for (let i = 0; i < 36; i++) {
-    const id = 1001 + i
+  for (let i = 0; i < count; i++) {
+    const id = firstId + i
     const store = stores[i % stores.length]
     const { c, m } = models[(i * 7) % models.length]
     const counts = perStore.get(store.id) ?? {}
@@ -237,7 +251,7 @@ export function seedDevices(stores: DemoStore[], categories: DemoCategory[]): De
       is_pingbi_model: i % 5 === 0,
       a_wash_status: i % 4 === 1 ? 0 : 1,
       signal_code: state === 4 || state === 6 ? 0 : 1 + (i % 3),
-      count_price: (((i * 7919) % 300000) / 100 + 12).toFixed(2),
+      count_price: ((((i + (firstId - 1001) * 3) * 7919) % 300000) / 100 + 12).toFixed(2),
       // the last programme of every fourth machine is switched off
       function_list: functionsFrom(m.templates, id * 100 + 1, (k) => !(i % 4 === 0 && k === m.templates.length - 1)),
       wash_water_list: seedWater(id),

@@ -1,5 +1,6 @@
 /**
- * The demo device orders and the machines they ran on, over the shared stores.
+ * The demo device orders and the machines they ran on, over the shared stores (demo's
+ * orders 5001-5016, demo2's 6001-6008); an order belongs to its store's operator.
  * Order times count back from the moment of seeding, so the list always looks recent.
  */
 import type { DemoStore } from './stores.ts'
@@ -84,10 +85,17 @@ export function seedOrders(stores: DemoStore[], now = Date.now()): DemoOrders {
     m(1004, 14, 1, '洗衣机', '小天鹅 TG100 滚筒', '81004'),
     m(1009, 14, 1, '烘干机', '海尔 GBN100 热泵烘干', '81009'),
     m(1005, 15, 1, '洗衣机', '海尔 XQB80 波轮', '81005'),
+    // the second operator's machines
+    m(2001, 21, 1, '洗衣机', '海尔 XQB80 波轮', '82001', { run: running(15, 40) }),
+    m(2003, 21, 1, '烘干机', '海尔 GBN100 热泵烘干', '82003'),
+    m(2005, 21, 2, '洗衣机', '海尔 XQB80 波轮', '82005'),
+    m(2004, 22, 1, '洗衣机', '小天鹅 TG100 滚筒', '82004'),
+    m(2002, 22, 1, '洗鞋机', '洁鞋宝 X1', '82002', { online: false }),
   ]
 
   // [machine, mobile, hours ago, pay type, price, detergent, programme, minutes, refund]
-  const rows: [number, string, number, string, string, number | string, string, number, DemoRefund][] = [
+  type Row = [number, string, number, string, string, number | string, string, number, DemoRefund]
+  const rows: Row[] = [
     [1001, '13867451209', 0.1, '微信支付', '4.00', 30, '标准洗', 40, 'none'],
     [1006, '15968123457', 0.4, '支付宝', '5.50', 0, '标准', 45, 'none'],
     [1003, '18657102236', 0.3, '微信支付', '3.00', '0', '快速洗', 25, 'none'],
@@ -105,26 +113,39 @@ export function seedOrders(stores: DemoStore[], now = Date.now()): DemoOrders {
     [1004, '13706819926', 73.5, '余额支付', '5.50', 30, '标准', 45, 'none'],
     [1005, '15257130048', 98.1, '微信支付', '3.00', 0, '快速洗', 25, 'none'],
   ]
-  const orders: DemoOrder[] = rows.map(([machine_id, mobile, hoursAgo, pay_type_name, finsh_price, water_time, fn, minutes, refund], i) => {
-    const created = new Date(now - hoursAgo * 3600_000)
-    const paid = new Date(created.getTime() + 20_000 + i * 1000)
-    const serial = String(3001 + i).padStart(4, '0')
-    const machine = machines.find((x) => x.id === machine_id)!
-    return {
-      id: 5001 + i,
-      order_no: 'QH' + stamp(created).replace(/\D/g, '') + serial,
-      store_id: machine.store_id,
-      machine_id,
-      mobile,
-      create_time: stamp(created),
-      pay_time: stamp(paid),
-      pay_type_name,
-      finsh_price,
-      water_time,
-      MachineFunctionName: fn,
-      minutes,
-      refund,
-    }
-  })
+  // the second operator's orders
+  const rows2: Row[] = [
+    [2001, '13656712840', 0.2, '微信支付', '4.00', 30, '标准洗', 40, 'none'],
+    [2004, '18858106327', 0.9, '支付宝', '5.50', 0, '标准', 45, 'none'],
+    [2003, '13819470053', 2.2, '微信支付', '5.00', 0, '标准烘', 50, 'none'],
+    [2005, '15067128894', 4.8, '余额支付', '3.00', '0', '快速洗', 25, 'coupon'],
+    [2002, '17706519321', 7.5, '微信支付', '6.00', 0, '标准洗鞋', 35, 'none'],
+    [2001, '13989462215', 22.4, '支付宝', '1.00', 0, '单脱水', 8, 'none'],
+    [2004, '13656712840', 31.6, '微信支付', '7.00', 45, '羽绒服', 60, 'price'],
+    [2003, '18072693358', 52.3, '微信支付', '3.00', 0, '快烘', 30, 'none'],
+  ]
+  const build = (list: Row[], firstId: number, firstSerial: number) =>
+    list.map(([machine_id, mobile, hoursAgo, pay_type_name, finsh_price, water_time, fn, minutes, refund], i): DemoOrder => {
+      const created = new Date(now - hoursAgo * 3600_000)
+      const paid = new Date(created.getTime() + 20_000 + i * 1000)
+      const serial = String(firstSerial + i).padStart(4, '0')
+      const machine = machines.find((x) => x.id === machine_id)!
+      return {
+        id: firstId + i,
+        order_no: 'QH' + stamp(created).replace(/\D/g, '') + serial,
+        store_id: machine.store_id,
+        machine_id,
+        mobile,
+        create_time: stamp(created),
+        pay_time: stamp(paid),
+        pay_type_name,
+        finsh_price,
+        water_time,
+        MachineFunctionName: fn,
+        minutes,
+        refund,
+      }
+    })
+  const orders = [...build(rows, 5001, 3001), ...build(rows2, 6001, 4001)]
   return { orders, machines, actions: [] }
 }

@@ -48,7 +48,7 @@ export interface PickupDay {
   refundPay: [number, number, number, number]
 }
 
-const MACHINES_PER_STORE: Record<number, number> = { 11: 7, 12: 5, 13: 8, 14: 4, 15: 6 }
+const MACHINES_PER_STORE: Record<number, number> = { 11: 7, 12: 5, 13: 8, 14: 4, 15: 6, 21: 6, 22: 4 }
 const KINDS = ['洗衣机', '洗衣机', '烘干机', '洗鞋机']
 
 /** How each store's device customers pay: wechat, alipay, long pay (out of 100). */
@@ -58,6 +58,8 @@ const DEVICE_CHANNELS: Record<number, [number, number, number]> = {
   13: [55, 35, 10],
   14: [80, 20, 0],
   15: [50, 25, 25],
+  21: [66, 34, 0],
+  22: [58, 30, 12],
 }
 
 /** How each pick-up store's customers pay: wechat, alipay, long pay, balance (out of 100). */
@@ -65,6 +67,7 @@ const PICKUP_CHANNELS: Record<number, [number, number, number, number]> = {
   11: [45, 25, 10, 20],
   12: [60, 0, 0, 40],
   15: [0, 0, 0, 100],
+  21: [52, 28, 0, 20],
 }
 
 export function seedRevenue(stores: DemoStore[], today = new Date()): RevenueSlice {
