@@ -6,8 +6,6 @@ import {
   MONTH_START_LABEL,
   RANGE_LABEL,
   YEAR_LABEL,
-  dateOf,
-  doHandleMonth,
   getDay,
   periodFields,
   pickMonth,
@@ -58,13 +56,6 @@ describe('default period', () => {
     expect(getDay(0, shanghai(2024, 3, 1, 7))).toBe('2024-03-01')
     expect(getDay(-7, shanghai(2024, 3, 1, 7))).toBe('2024-02-23')
   })
-
-  it.each([
-    [1, '01'],
-    [9, '09'],
-    [10, '10'],
-    ['7', '07'],
-  ])('doHandleMonth(%s) is %s', (n, out) => expect(doHandleMonth(n)).toBe(out))
 })
 
 describe('month check', () => {
@@ -117,16 +108,5 @@ describe('range calendar', () => {
     const s = loaded(shanghai(2024, 6, 10))
     setRange(s, new Date(2024, 1, 3), new Date(2024, 1, 29))
     expect([s.startDate, s.endDate, s.result]).toEqual(['2024-02-03', '2024-02-29', '2024-02-03 - 2024-02-29'])
-  })
-
-  it.each([
-    ['2024-02-29', [2024, 1, 29]],
-    ['2023-02-29', null],
-    ['2024-13-01', null],
-    ['2024-1-01', null],
-    [0, null],
-  ])('dateOf(%s)', (text, parts) => {
-    const d = dateOf(text)
-    expect(d && [d.getFullYear(), d.getMonth(), d.getDate()]).toEqual(parts)
   })
 })

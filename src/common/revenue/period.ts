@@ -5,13 +5,13 @@
  */
 import { sameValue } from '../filter'
 import type { picker_option } from '../options'
+import { doHandleMonth, ymdOf } from '../dates'
 
 export const RANGE_LABEL = '点击自定义时间段'
 export const MONTH_START_LABEL = '开始月份'
 export const MONTH_END_LABEL = '结束月份'
 export const YEAR_LABEL = '请选择年份'
 export const MONTH_ORDER_ERROR = '结束时间不能小于开始时间'
-export const CALENDAR_TITLE = '请选择开始/结束时间'
 export const START_YEAR = '2017'
 export const CALENDAR_MIN = '1950-01-01'
 export const DAY_MS = 24 * 3600 * 1000
@@ -23,28 +23,9 @@ export const time_show_list: readonly picker_option[] = Object.freeze([
   { value: '3', label: '季度报表' },
 ])
 
-/** A one-digit number gets a leading "0". */
-export function doHandleMonth(n: number | string): string {
-  const s = String(n)
-  return s.length === 1 ? '0' + s : s
-}
-
-/** YYYY-MM-DD of a date, from its local parts. */
-export function ymdOf(d: Date): string {
-  return `${d.getFullYear()}-${doHandleMonth(d.getMonth() + 1)}-${doHandleMonth(d.getDate())}`
-}
-
 /** The calendar date `days` × 24 hours from `now` (negative: before), YYYY-MM-DD. */
 export function getDay(days: number, now: Date = new Date()): string {
   return ymdOf(new Date(now.getTime() + days * DAY_MS))
-}
-
-/** A local date at midnight from YYYY-MM-DD; null for any other text. */
-export function dateOf(text: unknown): Date | null {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getMonth() === Number(m[2]) - 1 ? d : null
 }
 
 /** The parts of the dashboard's state that make up its period. */
