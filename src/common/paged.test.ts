@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { endStatus, rowsOf, usePagedList, type EndRule, type ListShape, type PagedList } from './paged'
 import { overridePage } from '../pages'
-import { startApp, settle, toasts } from '../test/harness'
+import { startApp, settle, toasts, topEl } from '../test/harness'
+import RowsFixture, { type FixtureRow } from '../test/RowsFixture.vue'
 import type { HttpResponse } from '../platform/http'
 
 describe('end rules', () => {
@@ -272,5 +273,76 @@ describe('paged list under odd rows and long pages', () => {
     expect(t.pending.map((p) => p.page)).toEqual([1, 2])
     await t.give(1, [{ id: 2 }])
     expect(t.list().rows.map((r) => r.id)).toEqual([2])
+  })
+})
+
+describe('paged list drawn with ListRows', () => {
+  async function rowsPage() {
+    const pending: Pending[] = []
+    const drawn: number[] = []
+    let list!: PagedList<FixtureRow>
+    let pageState!: { mark: string }
+    const Page = defineComponent({
+      setup: () => () =>
+        h(RowsFixture, {
+          fetch: (page: number) => new Promise<HttpResponse>((resolve, reject) => pending.push({ page, resolve, reject: () => reject(new Error('none')) })),
+          drawn: (row: FixtureRow) => (drawn.push(row.id), ''),
+          take: (l: PagedList<FixtureRow>, p: { mark: string }) => ((list = l), (pageState = p)),
+        }),
+    })
+    overridePage('pages/device/index', Page)
+    overridePage('pages/index/index', defineComponent({ render: () => h('div') }))
+    await startApp('/pages/device/index')
+    const give = async (i: number, ids: number[]) => {
+      pending[i].resolve({ statusCode: 200, data: { code: 1, data: { list: ids.map((id) => ({ id, state: '空闲' })) } } })
+      await settle()
+    }
+    const shown = () => [...topEl().querySelectorAll('.row')].map((e) => e.textContent)
+    return { list: () => list, page: () => pageState, drawn, give, shown }
+  }
+
+  it('appending a page draws only the new rows; the footer changing draws no row', async () => {
+    const t = await rowsPage()
+    t.list().reload()
+    await t.give(0, [1, 2])
+    expect(t.drawn).toEqual([1, 2])
+    t.list().next()
+    await settle()
+    expect(topEl().querySelector('[data-test="list-footer"]')?.getAttribute('data-status')).toBe('loading')
+    await t.give(1, [3, 4])
+    t.list().next()
+    await t.give(2, [5, 6])
+    expect(t.drawn).toEqual([1, 2, 3, 4, 5, 6])
+    expect(t.shown()).toEqual(['1 空闲 ·', '2 空闲 ·', '3 空闲 ·', '4 空闲 ·', '5 空闲 ·', '6 空闲 ·'])
+  })
+
+  it('a field changed in one row draws that row only; page state the rows show draws them all', async () => {
+    const t = await rowsPage()
+    t.list().reload()
+    await t.give(0, [1, 2, 3])
+    t.drawn.length = 0
+    t.list().rows[1].state = '运行'
+    await settle()
+    expect(t.drawn).toEqual([2])
+    expect(t.shown()[1]).toBe('2 运行 ·')
+    t.page().mark = '*'
+    await settle()
+    expect(t.drawn.sort()).toEqual([1, 2, 2, 3])
+    expect(t.shown()).toEqual(['1 空闲 *', '2 运行 *', '3 空闲 *'])
+  })
+
+  it('rows with repeated or missing ids each keep their own row; a reload draws the new rows afresh', async () => {
+    const t = await rowsPage()
+    t.list().reload()
+    await t.give(0, [7, 7])
+    t.list().next()
+    await t.give(1, [7])
+    expect(t.shown()).toEqual(['7 空闲 ·', '7 空闲 ·', '7 空闲 ·'])
+    t.list().reload()
+    await settle()
+    expect(t.shown()).toEqual([])
+    t.drawn.length = 0
+    await t.give(2, [8])
+    expect([t.drawn, t.shown()]).toEqual([[8], ['8 空闲 ·']])
   })
 })

@@ -1,8 +1,13 @@
 /**
  * One paged list: page 1 on load or reload, the next page at each reach of the bottom,
  * the rows appended in page order, the footer state by the list's end rule.
+ *
+ * The rows are kept shallow: the list tracks which rows it holds, each row tracks its own
+ * fields (`row.state = 1` shows at once), and nothing walks every row when a page arrives.
+ * Render them with `<ListRows :rows="list.rows">` (common/ListRows.vue), so appending a page
+ * draws only the new rows.
  */
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import type { HttpResponse } from '../platform/http'
 import { runAs, usePageEntry } from '../platform/runtime'
 import { answer, call, type LoginMode, type SuccessRule } from './answer'
@@ -39,6 +44,11 @@ export function endStatus(
   return 'loadmore'
 }
 
+/** A row whose own fields are reactive, and nothing below them. */
+function shallowRow<Row>(row: Row): Row {
+  return typeof row === 'object' && row !== null ? (shallowReactive(row as object) as Row) : row
+}
+
 export interface PagedListOptions<Row> {
   fetch: (page: number) => Promise<HttpResponse>
   shape: ListShape
@@ -69,7 +79,7 @@ export function usePagedList<Row = Record<string, unknown>>(o: PagedListOptions<
   let waiting = 0
 
   const list = reactive({
-    rows: [] as Row[],
+    rows: shallowReactive([]) as Row[],
     page: 1,
     status: 'loading' as ListStatus,
     list_show: false,
@@ -101,7 +111,7 @@ export function usePagedList<Row = Record<string, unknown>>(o: PagedListOptions<
           if (!got) return
           const rows = list.rows
           // rows that are not records are dropped; no argument spread, so any page size appends
-          for (const raw of got) if (isRecord(raw)) rows.push(o.map ? o.map(raw) : (raw as Row))
+          for (const raw of got) if (isRecord(raw)) rows.push(shallowRow(o.map ? o.map(raw) : (raw as Row)))
           received += got.length
           list.status = endStatus(o.end, { all: received, thisPage: got.length, page: list.page, threshold: o.threshold })
           list.list_show = rows.length === 0

@@ -65,6 +65,8 @@ export function resetHarness(): void {
 /** Starts the app on its entry tab (or `start`), then opens `url` above it when given. */
 export async function startApp(url?: string, start = '/'): Promise<{ wrapper: VueWrapper; history: ReturnType<typeof createMemoryHistory> }> {
   const history = createMemoryHistory(start)
+  // a test that starts the app twice keeps one app in the document
+  wrapper?.unmount()
   const Root = defineComponent({ render: () => [h(AppFrame), h(OverlayHost)] })
   wrapper = mount(Root, { attachTo: document.body })
   await startRuntime({ history, onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error') })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { overridePage } from '../../pages'
 import { startApp, settle, topEl, toasts } from '../../test/harness'
@@ -142,21 +142,51 @@ describe('page stack', () => {
     expect(fired).toBe(0)
   })
 
-  it('fires reach bottom once each time the page is scrolled to its end', async () => {
+  it('fires reach bottom once each time the user scrolls the end into view, never when the content shrinks', async () => {
+    const observers: { cb: IntersectionObserverCallback; el?: Element; root?: Element | Document | null; margin?: string }[] = []
+    class FakeObserver {
+      constructor(cb: IntersectionObserverCallback, o: IntersectionObserverInit = {}) {
+        observers.push({ cb, root: o.root, margin: o.rootMargin })
+      }
+      observe(el: Element) {
+        observers[observers.length - 1].el = el
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
     await app()
     const scroller = topEl().querySelector('.page-scroll') as HTMLElement
-    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
+    const watched = observers.find((o) => o.root === scroller)!
+    // the marker after the page's content, watched 50 px ahead of the scroll box's bottom
+    expect([watched.el?.parentElement, watched.el?.previousElementSibling?.tagName, watched.margin]).toEqual([scroller, 'DIV', '0px 0px 50px 0px'])
+    // `later`: ms after now at which the observer saw it
+    const endInView = (on: boolean, later = 0) =>
+      watched.cb([{ isIntersecting: on, time: performance.now() + later } as IntersectionObserverEntry], {} as IntersectionObserver)
+    const scroll = () => scroller.dispatchEvent(new Event('scroll'))
+    // nothing reads the scroll box's size
+    const measured = vi.spyOn(scroller, 'scrollHeight', 'get')
+
     log.length = 0
-    scroller.scrollTop = 1390
-    scroller.dispatchEvent(new Event('scroll'))
-    scroller.scrollTop = 1400
-    scroller.dispatchEvent(new Event('scroll'))
-    scroller.scrollTop = 100
-    scroller.dispatchEvent(new Event('scroll'))
-    scroller.scrollTop = 1400
-    scroller.dispatchEvent(new Event('scroll'))
+    endInView(false)
+    scroll()
+    endInView(true) // scrolled to the end
+    scroll()
+    scroll() // still at the end
+    endInView(false)
+    scroll()
+    endInView(true) // again
     expect(log).toEqual(['home.bottom', 'home.bottom'])
+
+    // a page shorter than its box: the end is in view without a scroll; the first pull counts
+    log.length = 0
+    endInView(false)
+    endInView(true, 1000)
+    expect(log).toEqual([])
+    scroll()
+    scroll()
+    expect(log).toEqual(['home.bottom'])
+    expect(measured).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
   })
 })
 
