@@ -7,5 +7,6 @@ import { devicesFeature } from './devices.ts'
 import { ordersFeature } from './orders.ts'
 import { revenueFeature } from './revenue.ts'
 import { filesFeature } from './files.ts'
+import { storeAdminFeature } from './store-admin.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, filesFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, filesFeature]

@@ -171,6 +171,16 @@ function pickupSum(storeIds: number[], s: number, e: number, w: Window): PickupS
   return sum
 }
 
+/** A store's figures this month up to the last day with figures: takings (cents) and orders. */
+export function storeMonth(state: DemoState, storeId: number): { cents: number; orders: number } {
+  const slice = revenue(state)
+  const w = windowOf(slice)
+  const last = new Date(w.last * DAY_MS)
+  const first = monthStart(last.getUTCFullYear(), last.getUTCMonth() + 1)
+  const sum = machineSum(slice.machines.filter((m) => m.store_id === storeId), first, w.last, w)
+  return { cents: sum.wash + sum.water, orders: sum.orders }
+}
+
 // ---- request checks
 
 /** The income (1) or refunds (2) asked for, or null. */
