@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // the safe HTML view is the one place HTML is set into the page, and only after sanitising
+    files: ['src/common/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     // tests define small stand-in pages beside the case that uses them
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import SafeHtml from './SafeHtml.vue'
+import { cleanStyle, isPictureAddress, sanitizeHtml } from './safe-html'
+
+/** Hostile inputs, each with what must not survive it. */
+const hostile: [string, string, RegExp][] = [
+  ['script element', '<p>a</p><script>window.__pwned = 1</script>', /<script|__pwned/i],
+  ['script split by a comment', '<scr<!-- -->ipt>window.__pwned=1</script>', /<script/i],
+  ['img onerror', '<img src="x" onerror="window.__pwned=1">', /onerror|__pwned/i],
+  ['event handler on a paragraph', '<p onclick="window.__pwned=1" onmouseover="x()">tap</p>', /onclick|onmouseover/i],
+  ['body onload', '<body onload="window.__pwned=1"><p>x</p></body>', /onload/i],
+  ['javascript: link', '<a href="javascript:window.__pwned=1">go</a>', /javascript:/i],
+  ['javascript: link with entities and case', '<a href="JaVa&#x09;ScRiPt&colon;alert(1)">go</a>', /script|alert/i],
+  ['data: html link', '<a href="data:text/html,<script>alert(1)</script>">go</a>', /href|script/i],
+  ['vbscript link', '<a href="vbscript:msgbox(1)">go</a>', /vbscript/i],
+  ['javascript: picture', '<img src="javascript:alert(1)">', /javascript|src=/i],
+  ['svg with script', '<svg><script>alert(1)</script><circle r="5"/></svg>', /<svg|<script|alert|circle/i],
+  ['svg onload', '<svg onload="alert(1)"></svg>', /<svg|onload/i],
+  ['svg foreignObject', '<svg><foreignObject><iframe src="javascript:alert(1)"></iframe></foreignObject></svg>', /<svg|iframe|foreign/i],
+  ['svg use of an outside file', '<svg><use href="https://evil.example/x.svg#a"/></svg>', /<svg|<use|evil/i],
+  ['mathml namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>', /<math|onerror|<style/i],
+  ['mathml href', '<math href="javascript:alert(1)"><mi>x</mi></math>', /<math|javascript/i],
+  ['iframe', '<iframe src="https://evil.example/"></iframe><p>ok</p>', /iframe|evil/i],
+  ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', /iframe|srcdoc|script/i],
+  ['frameset', '<frameset><frame src="https://evil.example/"></frameset>', /frame|evil/i],
+  ['object and embed', '<object data="https://evil.example/x.swf"></object><embed src="https://evil.example/x.swf">', /object|embed|evil/i],
+  ['form with a password field', '<form action="https://evil.example/"><input type="password" name="p"><button>登录</button></form>', /<form|<input|<button|evil/i],
+  ['form attribute outside the form', '<button form="f" formaction="https://evil.example/">x</button>', /button|formaction/i],
+  ['style element', '<style>body{display:none}</style><p>x</p>', /<style|display/i],
+  ['link to a stylesheet', '<link rel="stylesheet" href="https://evil.example/x.css">', /<link|evil/i],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">', /<meta|refresh|evil/i],
+  ['base element', '<base href="https://evil.example/">', /<base|evil/i],
+  ['fixed overlay style', '<div style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999">假的登录框</div>', /position|z-index|100vw|height/i],
+  ['absolute position and transform', '<p style="position:absolute;transform:translateY(-500px);margin-top:-500px">x</p>', /position|transform|-500/i],
+  ['negative margin', '<p style="margin-top: -2000px">x</p>', /margin/i],
+  ['url() in a colour', '<span style="background-color: url(https://evil.example/t.png)">x</span>', /url|evil/i],
+  ['background picture', '<span style="background: url(https://evil.example/t.png)">x</span>', /background|evil/i],
+  ['expression()', '<span style="color: expression(alert(1))">x</span>', /expression|alert/i],
+  ['escaped style', '<span style="col\\6f r: red; font-family: \\22 x\\22 ">x</span>', /style=/i],
+  ['a class that borrows the app styles', '<div class="van-overlay van-popup">x</div>', /class|van-/i],
+  ['ids and names that clobber globals', '<img name="getElementById" id="location" src="https://a.example/p.png"><form name="cookie"></form>', /name=|id=|<form/i],
+  ['data attributes', '<p data-v-app="1" data-test="list-footer">x</p>', /data-v-app|data-test/i],
+  ['template with a script', '<template><script>alert(1)</script></template>', /template|script/i],
+  ['noscript parsing trick', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', /onerror/i],
+  ['unclosed attribute breakout', '<p title="a"><img src=x onerror=alert(1)//">', /onerror/i],
+  ['http picture from outside', '<img src="http://evil.example/p.png">', /evil|src=/i],
+  ['protocol-relative picture', '<img src="//evil.example/p.png">', /evil|src=/i],
+  ['svg picture with script as data address', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+">', /svg|src=/i],
+]
+
+describe('sanitising: hostile inputs', () => {
+  it.each(hostile)('%s', (_name, input, bad) => {
+    const out = sanitizeHtml(input)
+    expect(out).not.toMatch(bad)
+    // what is left is inert: sanitising again changes nothing
+    expect(sanitizeHtml(out)).toBe(out)
+  })
+
+  it('shown in the view, nothing runs and nothing stays live', () => {
+    const w = window as unknown as { __pwned?: number }
+    delete w.__pwned
+    const all = hostile.map(([, input]) => input).join('')
+    const view = mount(SafeHtml, { props: { html: all }, attachTo: document.body })
+    const root = view.element as HTMLElement
+    for (const el of root.querySelectorAll('*')) {
+      for (const a of el.attributes) expect(a.name).not.toMatch(/^on|^class$|^id$|^name$|^srcdoc$|^formaction$/i)
+      expect(el.tagName.toLowerCase()).not.toMatch(/^(script|style|svg|math|iframe|frame|object|embed|form|input|button|link|meta|base)$/)
+    }
+    for (const a of root.querySelectorAll('a')) {
+      // a refused address leaves a plain text behind
+      if (!a.hasAttribute('href')) {
+        expect(a.attributes).toHaveLength(0)
+        continue
+      }
+      expect(a.getAttribute('href')).toMatch(/^(https?:|mailto:|tel:)/)
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+      expect(a.getAttribute('target')).toBe('_blank')
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('[style]')) expect(el.style.position).toBe('')
+    root.querySelectorAll<HTMLElement>('*').forEach((el) => el.click())
+    expect(w.__pwned).toBeUndefined()
+    view.unmount()
+  })
+})
+
+describe('sanitising: what the editor writes stays as it is', () => {
+  const own = [
+    '<p>报修内容：<strong>滚筒</strong><em>异响</em><u>严重</u><s>已处理</s></p>',
+    '<p style="text-align: center; line-height: 2;">居中两倍行距</p>',
+    '<p style="letter-spacing: 2em; margin-top: 20px; margin-bottom: 20px;">段前段后</p>',
+    '<p style="direction: rtl; text-align: right;">从右到左</p>',
+    '<p style="padding-left: 2em;">缩进一级</p>',
+    '<p><span style="font-family: Pacifico;">Welcome</span> <span style="font-size: 24px;">大字</span></p>',
+    '<p><span style="color: rgb(0, 0, 255); background-color: rgb(0, 255, 0);">蓝字绿底</span></p>',
+    '<p>H<sub>2</sub>O 与 x<sup>2</sup></p>',
+    '<h1>一级标题</h1>',
+    '<ol><li>第一步</li><li>第二步</li></ol><ul><li>要点</li></ul>',
+    '<ul><li data-list="checked">已检查</li><li data-list="unchecked">待检查</li></ul>',
+    '<p>2024/3/5</p><hr><p><br></p>',
+    '<p><img src="https://files.example.com/uploads/a1.png" alt="图片" width="160"></p>',
+    '<p><img src="http://127.0.0.1:9452/uploads/a2.jpg" alt="图片"></p>',
+    '<p><img src="blob:https://app.example.com/5d6c1f0e-9b1a-4c55-8d3e-1b2c3d4e5f60" alt="图片"></p>',
+    '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="图片"></p>',
+    '<p><a href="https://www.example.com/a" rel="noopener noreferrer" target="_blank">链接</a></p>',
+  ]
+  it.each(own)('%s', (html) => {
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it('takes anything that is not a text as empty', () => {
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml(null)).toBe('')
+    expect(sanitizeHtml({ html: '<p>x</p>' })).toBe('')
+  })
+})
+
+describe('sanitising: the parts', () => {
+  it.each([
+    ['https://files.example.com/a.png', true],
+    ['http://127.0.0.1:9452/uploads/a.png', true],
+    ['http://localhost/a.png', true],
+    ['blob:https://app.example.com/1', true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+    ['http://files.example.com/a.png', false],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['javascript:alert(1)', false],
+    ['/uploads/a.png', false],
+    ['//files.example.com/a.png', false],
+    [' https://files.example.com/a.png', false],
+    ['', false],
+    [42, false],
+  ])('picture address %s: %s', (url, okay) => {
+    expect(isPictureAddress(url)).toBe(okay)
+  })
+
+  it('keeps only the allowed declarations, written as the browser writes them', () => {
+    expect(cleanStyle('TEXT-ALIGN:center;position:fixed;line-height:2')).toBe('text-align: center; line-height: 2;')
+    expect(cleanStyle('color: rgb(0,0,255); width: 100vw; font-size: 24px')).toBe('color: rgb(0,0,255); font-size: 24px;')
+    expect(cleanStyle('margin-bottom: 20px; margin-top: -1px; letter-spacing: 2em')).toBe('margin-bottom: 20px; letter-spacing: 2em;')
+    expect(cleanStyle('font-family: "Pacifico", serif; font-family: x(y); color: red;;')).toBe('font-family: "Pacifico", serif; color: red;')
+  })
+})
