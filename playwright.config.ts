@@ -27,7 +27,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    command: `npx tsx scripts/start.ts ${dev ? '' : '--preview'}`,
+    command: `npx tsx scripts/start.ts${dev ? ' --dev' : ''}`,
     url: `http://127.0.0.1:${p.app}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,19 +1,37 @@
-/** The system Chromium, found on PATH or from CHROMIUM_PATH, with the flags this closed network needs. */
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+/** The system Chromium, found from CHROMIUM_PATH or on PATH, with the flags this closed network needs. */
+import { accessSync, constants, existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
 
-export function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-      if (found) return found
-    } catch {
-      // not this one
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The browser to use, or null when there is none: CHROMIUM_PATH first, then PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const set = env.CHROMIUM_PATH
+  if (set && existsSync(set) && executable(set)) return set
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of NAMES) {
+      const file = join(dir, name)
+      if (executable(file)) return file
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  return null
+}
+
+export const MISSING_BROWSER = 'Chromium not found: install it (Debian/Ubuntu: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH'
+
+export function chromiumPath(): string {
+  const found = findChromium()
+  if (!found) throw new Error(MISSING_BROWSER)
+  return found
 }
 
 export const chromiumArgs = [

@@ -1,6 +1,7 @@
 /**
- * npm start: the demo operator and file services, and the app served against them.
- * Prints the address to open.
+ * npm start: the demo operator and file services, and a production build of the app served
+ * against them, as a phone would load it. npm run dev (--dev): the development server with
+ * hot reload instead. Prints the address to open.
  */
 import { build, createServer, preview } from 'vite'
 import { startDemo } from '../demo/server.ts'
@@ -24,11 +25,12 @@ process.env.VITE_API_BASE = demo.apiBase
 process.env.VITE_FILE_BASE = demo.fileBase
 process.env.VITE_FONT_URL = `${demo.fileBase}/static/font/editor.woff2`
 
-// --preview: a production build of the app, served as built (what the browser tests use)
-const usePreview = process.argv.includes('--preview')
+// --dev: the development server; otherwise the app built and served as built
+const dev = process.argv.includes('--dev')
 let closeApp: () => Promise<void>
-if (usePreview) {
+if (!dev) {
   const outDir = `node_modules/.cache/app-preview-${p.app}`
+  if (!quiet) console.log('Building the app (npm run dev serves it with hot reload instead)...')
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await preview({ preview: { host, port: p.app, strictPort: true }, build: { outDir }, logLevel: 'warn' })
   closeApp = () => new Promise<void>((r) => server.httpServer.close(() => r()))
