@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, topPage, type Demo } from './fixtures'
+import { test, expect, openLoggedIn, topPage, DEMO2_USER, type Demo } from './fixtures'
 import type { Page } from '@playwright/test'
 
 interface DemoDevice {
@@ -197,4 +197,15 @@ test.describe('devices', () => {
     await expect(title(page)).toHaveText('设备详情')
     await expect(topPage(page).locator('[data-test="device_title"]')).toHaveText(machine.device_title)
   })
+})
+
+test('the second operator sees a console of its own: its stores and machines only', async ({ page, demo }) => {
+  await demo.reset()
+  await openLoggedIn(page, await demo.login(DEMO2_USER), { hash: '/pages/device/index' })
+  const list = topPage(page)
+  await expect(title(page)).toHaveText('设备管理')
+  await expect(list.locator('.device-list__tab').first()).toHaveText(/全部\s*12/)
+  const stores = await list.locator('.device-card__store').allTextContents()
+  expect(stores.length).toBeGreaterThan(0)
+  expect(stores.every((s) => ['文一路学苑店', '古墩路邻里店'].includes(s.trim()))).toBe(true)
 })

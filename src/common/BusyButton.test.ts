@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { h } from 'vue'
+import { HttpResponse } from 'msw'
 import BusyButton from './BusyButton.vue'
+import { handle } from './answer'
+import { apiconfig } from '../service/apiconfig'
+import { fail, noAnswer, ok, reply, sent } from '../test/server'
 
 function deferred() {
   let resolve!: () => void
@@ -55,5 +59,36 @@ describe('busy button', () => {
     await flushPromises()
     await b.find('button').trigger('click')
     expect(n).toBe(2)
+  })
+})
+
+describe('busy button over a real call', () => {
+  it.each([
+    ['a success', () => HttpResponse.json(ok(null, '设备复位成功'))],
+    ['a failure', () => HttpResponse.json(fail('设备离线，无法复位'))],
+    ['a status 500', () => HttpResponse.json({}, { status: 500 })],
+    ['no answer', () => noAnswer()],
+  ])('a double tap sends one request; the loading state shows until %s is handled', async (_c, answerOf) => {
+    const held: (() => void)[] = []
+    reply('fuwei', () => new Promise<Response>((r) => held.push(() => r(answerOf()))))
+    const w = mount(BusyButton, {
+      props: { action: () => handle(apiconfig.fuwei({ data: { order_id: 5001 } }), { mode: 'toast_only' }) },
+      slots: { default: () => h('span', '设备复位') },
+    })
+    const btn = w.find('button')
+    await btn.trigger('click')
+    await btn.trigger('click')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(sent('fuwei')).toHaveLength(1)
+    expect(w.find('.van-button--loading').exists()).toBe(true)
+    held.splice(0).forEach((go) => go())
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(w.find('.van-button--loading').exists()).toBe(false)
+    await btn.trigger('click')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(sent('fuwei')).toHaveLength(2)
+    held.splice(0).forEach((go) => go())
+    await new Promise((r) => setTimeout(r, 20))
   })
 })

@@ -168,20 +168,24 @@ describe('answers belong to the page that asked', () => {
 describe('token answers', () => {
   it('a success with a token gives the token and the msg, and shows nothing', async () => {
     await onDevicePage()
-    expect(tokenAnswer(res({ code: 1, msg: '登录成功', data: { token: 't-1' } }), { mode: 'toast_only' })).toEqual({ token: 't-1', msg: '登录成功' })
+    expect(tokenAnswer(res({ code: 1, msg: '登录成功', data: { token: 't-1' } }), { mode: 'toast_only' }, '没有凭证')).toEqual({ token: 't-1', msg: '登录成功' })
     expect(toasts).toEqual([])
   })
 
-  it('a success without a token shows its msg as an error and gives null', async () => {
+  it.each([
+    ['a token that is not a text', { token: 5 }],
+    ['an empty token', { token: '' }],
+    ['no data', null],
+  ])('a success with %s is a failure: the fixed text as an error, never its success msg, and null', async (_c, data) => {
     await onDevicePage()
-    expect(tokenAnswer(res({ code: 1, msg: '账号异常', data: { token: 5 } }), { mode: 'toast_only' })).toBeNull()
-    expect(toasts.map((t) => [t.title, t.type])).toEqual([['账号异常', 'error']])
+    expect(tokenAnswer(res({ code: 1, msg: '登录成功', data }), { mode: 'toast_only' }, '没有凭证')).toBeNull()
+    expect(toasts.map((t) => [t.title, t.type])).toEqual([['没有凭证', 'error']])
   })
 
   it('a failure or no answer gives null', async () => {
     await onDevicePage()
-    expect(tokenAnswer(failure('密码错误'), { mode: 'toast_only' })).toBeNull()
-    expect(tokenAnswer(null, { mode: 'toast_only' })).toBeNull()
+    expect(tokenAnswer(failure('密码错误'), { mode: 'toast_only' }, '没有凭证')).toBeNull()
+    expect(tokenAnswer(null, { mode: 'toast_only' }, '没有凭证')).toBeNull()
     expect(toasts.map((t) => t.title)).toEqual(['密码错误'])
   })
 })

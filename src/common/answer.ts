@@ -166,9 +166,10 @@ export function toastError(msg: string): void {
 
 /**
  * An answer that hands over a login token: the token and the msg when a success carries one.
- * A success without a token shows its msg as an error; it, like any other outcome, gives null.
+ * A success without a non-empty token is a failure: `noToken` shows as an error (its msg is a
+ * success message, never shown as an error); it, like any other outcome, gives null.
  */
-export function tokenAnswer(res: HttpResponse | null | undefined, options: AnswerOptions): { token: string; msg: string } | null {
+export function tokenAnswer(res: HttpResponse | null | undefined, options: AnswerOptions, noToken: string): { token: string; msg: string } | null {
   let token = ''
   let message = ''
   const outcome = answer<{ token?: unknown } | null>(res, options, (data, msg) => {
@@ -177,7 +178,7 @@ export function tokenAnswer(res: HttpResponse | null | undefined, options: Answe
   })
   if (outcome !== 'success') return null
   if (!token) {
-    toastError(message)
+    toastError(noToken)
     return null
   }
   return { token, msg: message }

@@ -28,3 +28,16 @@ export function singleFlight(): SingleFlight {
   }
   return { busy: readonly(busy), run }
 }
+
+/**
+ * One guard per key, made on first use: for rows of like controls (a command per
+ * programme, a switch per function), each with its own request in flight.
+ */
+export function singleFlights<K>(): (key: K) => SingleFlight {
+  const guards = new Map<K, SingleFlight>()
+  return (key) => {
+    let g = guards.get(key)
+    if (!g) guards.set(key, (g = singleFlight()))
+    return g
+  }
+}

@@ -2,6 +2,9 @@
  * The protected credential store: secrets (the login token, the remembered password)
  * are kept encrypted with AES-GCM under a non-extractable key held in IndexedDB.
  * Nothing is written to any web storage in plain text.
+ *
+ * `set` and `remove` reject when the store could not be written; the value read back is
+ * then still the one from before, so a caller never holds a half-changed login.
  */
 export interface CredentialStore {
   get(key: string): Promise<string>
@@ -17,6 +20,16 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result)
     r.onerror = () => reject(r.error)
+  })
+}
+
+/** A write, done once its transaction has committed. */
+function committed(tx: IDBTransaction, write: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    write(tx.objectStore(SECRETS))
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error ?? new Error('credential write aborted'))
   })
 }
 
@@ -74,28 +87,48 @@ export function createWebCredentials(): CredentialStore {
         return ''
       }
     },
+    // the cache follows the store only once the write has committed
     async set(name, value) {
-      cache.set(name, value)
       const iv = crypto.getRandomValues(new Uint8Array(12))
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
       const d = await db()
-      await request(d.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put({ iv, data } satisfies Sealed, name))
+      await committed(d.transaction(SECRETS, 'readwrite'), (s) => s.put({ iv, data } satisfies Sealed, name))
+      cache.set(name, value)
     },
     async remove(name) {
-      cache.delete(name)
       const d = await db()
-      await request(d.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name))
+      await committed(d.transaction(SECRETS, 'readwrite'), (s) => s.delete(name))
+      cache.delete(name)
     },
   }
 }
 
-export function createFakeCredentials(initial: Record<string, string> = {}): CredentialStore & { dump(): Record<string, string> } {
+export interface FakeCredentials extends CredentialStore {
+  dump(): Record<string, string>
+  /** makes every `set` or `remove` of a key fail (a full or broken store) until `heal()` */
+  breakOn(op: 'set' | 'remove', key: string): void
+  heal(): void
+}
+
+export function createFakeCredentials(initial: Record<string, string> = {}): FakeCredentials {
   const data = new Map(Object.entries(initial))
+  const broken = new Set<string>()
+  const check = (op: string, k: string) => {
+    if (broken.has(`${op}:${k}`)) throw new Error(`credential ${op} failed`)
+  }
   return {
     get: async (k) => data.get(k) ?? '',
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
+    set: async (k, v) => {
+      check('set', k)
+      data.set(k, v)
+    },
+    remove: async (k) => {
+      check('remove', k)
+      data.delete(k)
+    },
     dump: () => Object.fromEntries(data),
+    breakOn: (op, k) => void broken.add(`${op}:${k}`),
+    heal: () => broken.clear(),
   }
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { HttpResponse } from 'msw'
 import { overridePage } from '../../pages'
 import { settle, startApp, systemToasts, toasts, topEl, topPage } from '../../test/harness'
 import { fail, ok, reply, sent } from '../../test/server'
@@ -259,6 +260,39 @@ describe('device form: add and edit', () => {
     const body = sent('editDevice')[0].body as { device_info: Record<string, unknown>; function_list: unknown }
     expect(body.device_info).toMatchObject({ category_device_id: 101, category_device_name: '海尔 XQB80 波轮', device_id: 1036 })
     expect(body.function_list).toEqual(templates)
+  })
+
+  it.each([
+    ['add', '/pages/device/add', 'addDevice'],
+    ['edit', '/pages/device/edit_device?id=1036', 'editDevice'],
+  ] as const)('a double tap on "提交" of the %s form sends one request; the button is busy until the answer', async (_c, url, key) => {
+    reply('getDeviceInfo', ok(record))
+    const answers: (() => void)[] = []
+    reply(key, () => new Promise((r) => answers.push(() => r(HttpResponse.json(fail('该支付码已绑定其他设备'))))))
+    useScannerImpl(createFakeScanner([PAY, MODULE]))
+    await open(url)
+    if (key === 'addDevice') {
+      await type('device_name', '新机')
+      await pick('category_name')
+      await pick('category_device_name')
+      await pick('store_name')
+      await tapIcon('module_code')
+      await tapIcon('imei')
+    }
+    const button = () => topEl().querySelector<HTMLElement>('[data-test="submit"]')!
+    button().click()
+    button().click()
+    await settle()
+    expect(sent(key)).toHaveLength(1)
+    expect(button().classList.contains('van-button--loading')).toBe(true)
+    answers.splice(0).forEach((go) => go())
+    await settle()
+    expect(button().classList.contains('van-button--loading')).toBe(false)
+    expect(toasts.map((t) => t.title)).toEqual(['该支付码已绑定其他设备'])
+    await submit()
+    expect(sent(key)).toHaveLength(2)
+    answers.splice(0).forEach((go) => go())
+    await settle()
   })
 
   it('an edit whose record did not load sends nothing, even with every field filled by hand', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { defineComponent, h } from 'vue'
 import { overridePage } from '../../pages'
 import { settle, startApp, toasts, topEl, topPage } from '../../test/harness'
@@ -102,6 +103,25 @@ describe('device detail: switches', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '设置成功', type: 'success' })
   })
 
+  it('a tap while its request is pending is ignored, the switch loading; other switches are not held back', async () => {
+    const answers: (() => void)[] = []
+    reply('editWashStatus', () => new Promise((r) => answers.push(() => r(HttpResponse.json(ok(null, '设置成功'))))))
+    reply('editWashPingbiStatus', ok(null, '设置成功'))
+    await startApp('/pages/device/info?id=1007')
+    switchEl('wash').click()
+    await settle()
+    expect(switchEl('wash').classList.contains('van-switch--loading')).toBe(true)
+    switchEl('wash').click()
+    switchEl('pingbi').click()
+    await settle()
+    expect(sent('editWashStatus')).toHaveLength(1)
+    expect(sent('editWashPingbiStatus')).toHaveLength(1)
+    expect(isOn('wash')).toBe(true)
+    answers.splice(0).forEach((go) => go())
+    await settle()
+    expect(switchEl('wash').classList.contains('van-switch--loading')).toBe(false)
+  })
+
   it('a refused switch stays where the tap put it until the next load', async () => {
     reply('editWashPingbiStatus', fail('设备离线'))
     await startApp('/pages/device/info?id=1007')
@@ -144,6 +164,16 @@ describe('device detail: detergent options and programmes', () => {
     topEl().querySelector<HTMLElement>('[data-test="save-water"]')!.click()
     await settle()
     expect(sent('editWashWaterList')[0].body).toEqual({ device_id: '1007', wash_water_list: [] })
+  })
+
+  it('"保存" on a record that never loaded sends nothing and says why', async () => {
+    reply('getDeviceInfo', fail('设备不存在'))
+    reply('editWashWaterList', ok(null, '保存成功'))
+    await startApp('/pages/device/info?id=1007')
+    topEl().querySelector<HTMLElement>('[data-test="save-water"]')!.click()
+    await settle()
+    expect(sent('editWashWaterList')).toHaveLength(0)
+    expect(toasts.at(-1)).toMatchObject({ title: '设备信息未加载，请返回后重试', type: 'error' })
   })
 
   it('"关注免费" sends every programme, the hidden ones unchanged', async () => {

@@ -85,10 +85,18 @@ export function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1'
 }
 
-/** Asks for the machine's record; an answer is taken over what the page holds (see `mergeRecord`). */
-export function loadRecord(state: { device_id: number | string; device_info: device_record }): void {
+/** What an action that needs the machine's record says while it has not loaded. */
+export const DEVICE_NOT_LOADED = '设备信息未加载，请返回后重试'
+
+/**
+ * Asks for the machine's record; an answer is taken over what the page holds (see
+ * `mergeRecord`), and `loaded` tells that a record has arrived.
+ */
+export function loadRecord(state: { device_id: number | string; device_info: device_record; loaded?: boolean }): void {
   void handle(apiconfig.getDeviceInfo({ data: { device_id: state.device_id } }), { mode: 'toast_switch' }, (data) => {
     const next = mergeRecord(state.device_info, data)
-    if (next) state.device_info = next
+    if (!next) return
+    state.device_info = next
+    state.loaded = true
   })
 }

@@ -129,9 +129,10 @@ describe('login', () => {
   it.each([
     ['a failure', () => fail('用户名或密码错误'), '用户名或密码错误'],
     ['status 502', () => HttpResponse.json({ code: 1, data: { token: 't' } }, { status: 502 }), '网络请求错误502'],
-    ['a success without data', () => ok(null, '登录成功'), '登录成功'],
-    ['an empty token', () => ok({ token: '' }, '登录成功'), '登录成功'],
-    ['a token that is not a text', () => ok({ token: 12345 }, '登录成功'), '登录成功'],
+    // a success without a token is a failure, and its success message is never shown as an error
+    ['a success without data', () => ok(null, '登录成功'), '登录失败，未返回登录凭证'],
+    ['an empty token', () => ok({ token: '' }, '登录成功'), '登录失败，未返回登录凭证'],
+    ['a token that is not a text', () => ok({ token: 12345 }, '登录成功'), '登录失败，未返回登录凭证'],
   ])('%s shows an error toast, stores nothing and stays', async (_c, answerOf, message) => {
     await creds.set('login_token', 'older')
     await openLogin()
@@ -148,13 +149,40 @@ describe('login', () => {
     expect(field('login-name').value).toBe('demo')
   })
 
-  it('two taps send two requests', async () => {
+  it('a double tap sends one request, the button busy until the answer; a later tap sends again', async () => {
     await openLogin()
-    reply('do_login', ok({ token: 't' }, '登录成功'))
-    topEl().querySelector<HTMLElement>('[data-test="login-submit"]')!.click()
-    topEl().querySelector<HTMLElement>('[data-test="login-submit"]')!.click()
+    let release = () => {}
+    reply('do_login', () => new Promise((resolve) => (release = () => resolve(HttpResponse.json(fail('用户名或密码错误'))))))
+    const button = () => topEl().querySelector<HTMLElement>('[data-test="login-submit"]')!
+    button().click()
+    button().click()
+    await settle()
+    expect(sent('do_login')).toHaveLength(1)
+    expect(button().classList.contains('van-button--loading')).toBe(true)
+    release()
+    await settle()
+    expect(button().classList.contains('van-button--loading')).toBe(false)
+    button().click()
     await settle()
     expect(sent('do_login')).toHaveLength(2)
+    release()
+    await settle()
+  })
+
+  it('a token the credential store cannot keep: an error toast, the earlier login stays whole, no switch', async () => {
+    await creds.set('login_token', 'older')
+    creds.breakOn('set', 'login_token')
+    await openLogin()
+    reply('do_login', ok({ token: 'tok-new' }, '登录成功'))
+    await type('login-name', 'demo')
+    await type('login-password', 'pw')
+    vi.useFakeTimers()
+    await tap('login-submit')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts.map((t) => [t.title, t.type])).toEqual([['登录信息保存失败，请重试', 'error']])
+    expect(creds.dump()).toEqual({ login_token: 'older' })
+    expect(storage.get('loginName')).toBe('')
+    expect(topPage()?.route).toBe('pages/login/index')
   })
 
   it('the eye shows and masks the password', async () => {

@@ -81,13 +81,16 @@ describe('account switch', () => {
   })
 
   it.each([
-    ['a refusal', fail('该账号已停用'), '该账号已停用'],
-    ['a success without a token', ok({ token: '' }, '切换成功'), '切换成功'],
-    ['a success without data', ok(null, '切换成功'), '切换成功'],
-  ])('%s keeps the old token and the list, and says so', async (_c, answerBody, message) => {
+    ['a refusal', fail('该账号已停用'), '该账号已停用', false],
+    // its success message is never shown as an error
+    ['a success without a token', ok({ token: '' }, '切换成功'), '切换失败，未返回登录凭证', false],
+    ['a success without data', ok(null, '切换成功'), '切换失败，未返回登录凭证', false],
+    ['a token the credential store cannot keep', ok({ token: 'tok-2' }, '切换成功'), '账号切换失败，请重试', true],
+  ])('%s keeps the old token and the list, and says so', async (_c, answerBody, message, broken) => {
     reply('getOtherUser', ok(OTHERS))
     reply('checkUser', answerBody)
     await openSwitch()
+    if (broken) creds.breakOn('set', 'login_token')
     await choose(0, 'confirm')
     expect(toasts.map((t) => [t.title, t.type])).toEqual([[message, 'error']])
     expect(creds.dump().login_token).toBe('tok-1')

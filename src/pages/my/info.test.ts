@@ -159,6 +159,26 @@ describe('settings page: profile picture', () => {
     expect(transfer.uploads[0].url).toBe(UPLOAD)
   })
 
+  it('while pictures upload, the picture shows a spinner and a tap opens no second chooser', async () => {
+    reply('is_login', ok(PROFILE))
+    reply('update_avater', ok(null, '头像修改成功'))
+    let release = () => {}
+    const media = createFakeMedia([[fakePicture('1.png')], [fakePicture('2.png')]])
+    useMediaImpl(media)
+    useTransferImpl({
+      upload: () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: JSON.stringify({ code: 1, data: 'http://api.test/u/1.png' }) }))),
+    })
+    await openSettings()
+    await tap('cell-avatar')
+    expect(q('avatar-busy')).not.toBeNull()
+    await tap('cell-avatar')
+    expect(media.calls).toHaveLength(1)
+    release()
+    await settle()
+    expect(q('avatar-busy')).toBeNull()
+    expect(sent('update_avater')).toHaveLength(1)
+  })
+
   it('choosing nothing uploads nothing', async () => {
     reply('is_login', ok(PROFILE))
     const { transfer } = withPictures([], [])
@@ -200,6 +220,20 @@ describe('settings page: documents and logout', () => {
     await settle()
     expect(topPage()?.route).toBe('pages/index/index')
     expect(pageStack.stack).toHaveLength(0)
+  })
+
+  it('a token the credential store cannot remove: an error toast, the login and its profile copy stay, no switch', async () => {
+    reply('is_login', ok(PROFILE))
+    await openSettings()
+    creds.breakOn('remove', 'login_token')
+    reply('out_login', ok(null, '退出成功'))
+    vi.useFakeTimers()
+    await tap('logout')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts.map((t) => [t.title, t.type])).toEqual([['退出失败，请重试', 'error']])
+    expect(creds.dump()).toEqual({ login_token: 'tok' })
+    expect(storage.get('user_nickname')).toBe('启衡运营')
+    expect(topPage()?.route).toBe('pages/my/info')
   })
 
   it('a refused logout keeps every key and the page', async () => {

@@ -47,16 +47,32 @@ describe('favourites settings', () => {
     expect(sent('getIndexFunctionList')).toHaveLength(2)
   })
 
-  it('two quick taps send two calls with the same id', async () => {
+  it('a tap while its request is pending is ignored, the switch loading; after the answer a tap sends again', async () => {
     reply('getIndexFunctionList', ok(MENU))
-    reply('add_chang_function', ok(null, '操作成功'))
+    const answers: ((v: JsonBodyType) => void)[] = []
+    const answer = (v: JsonBodyType) => answers.splice(0).forEach((r) => r(v))
+    reply('add_chang_function', () => new Promise<JsonBodyType>((r) => answers.push(r)))
     await open()
     switchOf(0).click()
     await nextTick()
+    expect(switchOf(0).classList.contains('van-switch--loading')).toBe(true)
     switchOf(0).click()
     await settle()
-    expect(sent('add_chang_function').map((s) => s.body)).toEqual([{ id: 101 }, { id: 101 }])
+    expect(sent('add_chang_function').map((s) => s.body)).toEqual([{ id: 101 }])
+    expect(isOn(0)).toBe(false)
+    // another function's switch is not held back
+    switchOf(1).click()
+    await settle()
+    expect(sent('add_chang_function')).toHaveLength(2)
+    answer(ok(null, '操作成功'))
+    await settle()
+    expect(switchOf(0).classList.contains('van-switch--loading')).toBe(false)
+    switchOf(0).click()
+    await settle()
+    expect(sent('add_chang_function').map((s) => s.body)).toEqual([{ id: 101 }, { id: 102 }, { id: 101 }])
     expect(isOn(0)).toBe(true)
+    answer(ok(null, '操作成功'))
+    await settle()
   })
 
   it('a refused toggle shows the message; the switch stays where the tap put it until the menu is asked again', async () => {

@@ -242,13 +242,19 @@ describe('device start', () => {
     expect(startBodies()).toEqual([])
   })
 
-  it('does nothing before the order has arrived', async () => {
-    reply('getOrderInfo', () => noAnswer())
+  it.each([
+    ['no answer', () => noAnswer()],
+    ['a refusal', () => HttpResponse.json(fail('订单不存在'))],
+  ])('says that the order did not load after %s, and sends nothing', async (_c, answerOf) => {
+    reply('getOrderInfo', answerOf)
     reply('start', ok(null, '启动成功'))
     await open()
     await tap('start')
     expect(await dialogOpen()).toBe(false)
     expect(startBodies()).toEqual([])
+    expect(toasts.at(-1)).toMatchObject({ title: '订单信息未加载，请返回后重试', type: 'error' })
+    // and the button is ready again
+    expect(topEl().querySelector('[data-test="btn-start"]')!.classList.contains('van-button--loading')).toBe(false)
   })
 
   it('a refused start shows the service\'s message', async () => {
@@ -273,16 +279,20 @@ describe('machine and money actions', () => {
     ['start', 'start', '设备启动成功'],
     ['price-return', 'price_return', '退款成功'],
     ['coupon-return', 'coupon_return', '已退还优惠券'],
-  ] as const)('a double tap on %s sends one request; after its answer a tap sends again', async (button, key, msg) => {
+  ] as const)('a double tap on %s sends one request, the button busy until its answer; then a tap sends again', async (button, key, msg) => {
     reply('getOrderInfo', ok(record({ water_time: 0 })))
     const release = held(key, msg)
     await open()
+    const busy = () => topEl().querySelector(`[data-test="btn-${button}"]`)!.classList.contains('van-button--loading')
+    expect(busy()).toBe(false)
     await tap(button)
     await tap(button)
     expect(sent(key)).toHaveLength(1)
     expect(sent(key)[0].body).toMatchObject({ order_id: '5001' })
+    expect(busy()).toBe(true)
     release()
     await settle()
+    expect(busy()).toBe(false)
     expect(toasts.map((t) => t.title)).toEqual([msg])
     await tap(button)
     expect(sent(key)).toHaveLength(2)
@@ -322,13 +332,14 @@ describe('machine and money actions', () => {
 
 describe('repair report', () => {
   it.each([
-    ['no order yet', () => noAnswer()],
-    ['an order without a device id', () => HttpResponse.json(ok(record({ device_id: '' })))],
-  ])('"设备报修" does nothing with %s', async (_c, answerOf) => {
+    ['no order yet', () => noAnswer(), '订单信息未加载，请返回后重试'],
+    ['an order without a device id', () => HttpResponse.json(ok(record({ device_id: '' }))), '该订单没有设备信息'],
+  ])('"设备报修" opens nothing with %s, and says why', async (_c, answerOf, why) => {
     reply('getOrderInfo', answerOf)
     await open()
     await tap('baoxiu')
     expect(topPage()?.route).toBe('pages/order/info')
+    expect(toasts.at(-1)).toMatchObject({ title: why, type: 'error' })
   })
 
   it('shows "该功能暂未开放" while the repair form is not there', async () => {
