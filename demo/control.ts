@@ -32,7 +32,7 @@ export const MAX_QUEUED = 100
 export const MAX_FAILING_PATHS = 500
 
 /** Keys never shown in a state dump, wherever they stand. */
-const SECRET_KEYS = new Set(['password', 'token'])
+const SECRET_KEYS = new Set(['password', 'passwordHash', 'token'])
 
 export interface ControlDeps {
   failures: Map<string, Failure[]>

@@ -4,6 +4,7 @@
  * SMS code (the demo prints each code on its console; tests read the last code sent to a
  * number from GET /__demo/sms/<phone>, the stand-in for the phone's SMS inbox).
  */
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, startSession, text, type DemoState, type Feature } from '../core.ts'
 
@@ -11,7 +12,10 @@ export interface DemoAccount {
   id: number
   loginName: string
   mobile: string
-  password: string
+  /** the seeded operators' password, in the clear; every password set later is kept only as `passwordHash` */
+  password?: string
+  /** a salted scrypt hash, "scrypt:<salt>:<hash>" in hex; never sent in an answer */
+  passwordHash?: string
   user_nickname: string
   avatar: string
   /** accounts this one can switch to without a password */
@@ -57,6 +61,35 @@ export function operatorOf(state: DemoState, accountId: number): number {
   return a.parent ?? a.id
 }
 
+const SCRYPT_KEYLEN = 32
+
+function scryptHex(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, SCRYPT_KEYLEN, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return `scrypt:${salt.toString('hex')}:${(await scryptHex(password, salt)).toString('hex')}`
+}
+
+/** Whether a typed password is the account's; an account with no password set matches nothing. */
+export async function passwordMatches(a: DemoAccount, password: string): Promise<boolean> {
+  if (a.passwordHash) {
+    const [kind, salt, hash] = a.passwordHash.split(':')
+    if (kind !== 'scrypt' || !salt || !hash) return false
+    const want = Buffer.from(hash, 'hex')
+    const got = await scryptHex(password, Buffer.from(salt, 'hex'))
+    return got.length === want.length && timingSafeEqual(got, want)
+  }
+  return a.password !== undefined && a.password !== '' && a.password === password
+}
+
+/** Sets a new password, kept only as its hash. */
+export async function setPassword(a: DemoAccount, password: string): Promise<void> {
+  a.passwordHash = await hashPassword(password)
+  delete a.password
+}
+
 export const account: Feature = {
   name: 'account',
   dump: {
@@ -81,13 +114,13 @@ export const account: Feature = {
   api(api) {
     api.post(
       P.do_login,
-      ({ body }) => {
+      async ({ body }) => {
         const name = text(body.loginName).trim()
         const password = text(body.password)
         if (!name) return fail('请输入用户名')
         if (!password) return fail('请输入密码')
         const a = accounts(api.state()).find((x) => x.loginName === name || x.mobile === name)
-        if (!a || a.password !== password) return fail('用户名或密码错误')
+        if (!a || !(await passwordMatches(a, password))) return fail('用户名或密码错误')
         const s = startSession(api.state(), a.id)
         return ok({ token: s.token }, '登录成功')
       },
@@ -161,7 +194,7 @@ export const account: Feature = {
     )
     api.post(
       P.forgetpwd,
-      ({ body }) => {
+      async ({ body }) => {
         const phone = text(body.phone)
         const password = text(body.password)
         const code = text(body.code)
@@ -173,7 +206,7 @@ export const account: Feature = {
         if (!sent || sent.expires <= Date.now()) return fail('验证码已失效，请重新获取')
         if (sent.code !== code) return fail('验证码错误')
         delete codes[phone]
-        a.password = password
+        await setPassword(a, password)
         return ok(null, '密码修改成功')
       },
       { auth: false },

@@ -6,6 +6,7 @@ import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, type DemoState, type Feature } from '../core.ts'
 import { accountOf, operatorOf } from './account.ts'
 import { ownDevices } from './devices.ts'
+import { grantedFunctions } from './staff.ts'
 import { MENU, menuItemById, seedFavourites, todayTotals, trend } from '../seed/home.ts'
 import { menuIconSvg } from '../seed/home-icons.ts'
 
@@ -69,10 +70,17 @@ export const homeFeature: Feature = {
       return ok({ ...todayTotals(operatorOf(api.state(), accountId)), store_info: { user_nickname: a?.user_nickname ?? '' } })
     })
 
+    /** The menu an account may use: everything for an operator; a sub-account's role's grants (groups left empty drop out). */
+    const menuOf = (accountId: number) => {
+      const granted = grantedFunctions(api.state(), accountId)
+      if (!granted) return MENU
+      return MENU.map((g) => ({ ...g, child: g.child.filter((c) => granted.has(c.id)) })).filter((g) => g.child.length > 0)
+    }
+
     api.post(P.getIndexFunctionList, ({ accountId }) => {
       const favs = favouritesOf(accountId)
       return ok(
-        MENU.map((g) => ({
+        menuOf(accountId).map((g) => ({
           id: g.id,
           name: g.name,
           appicon: icon(g.icon),
@@ -85,7 +93,8 @@ export const homeFeature: Feature = {
     api.post(P.getcFunctionList, ({ accountId }) => {
       const favs = favouritesOf(accountId)
       return ok(
-        MENU.flatMap((g) => g.child)
+        menuOf(accountId)
+          .flatMap((g) => g.child)
           .filter((c) => favs.includes(c.id))
           .map((c) => ({ id: c.id, name: c.name, appicon: icon(c.icon), appurl: c.appurl })),
       )
@@ -94,7 +103,7 @@ export const homeFeature: Feature = {
     api.post(P.add_chang_function, ({ body, accountId }) => {
       const id = num(body.id, NaN)
       if (!Number.isFinite(id)) return fail('参数错误')
-      if (!menuItemById(id)) return fail('该功能不存在')
+      if (!menuItemById(id) || !menuOf(accountId).some((g) => g.child.some((c) => c.id === id))) return fail('该功能不存在')
       const favs = favouritesOf(accountId)
       const at = favs.indexOf(id)
       if (at >= 0) favs.splice(at, 1)

@@ -8,5 +8,6 @@ import { ordersFeature } from './orders.ts'
 import { revenueFeature } from './revenue.ts'
 import { filesFeature } from './files.ts'
 import { storeAdminFeature } from './store-admin.ts'
+import { staffFeature } from './staff.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, filesFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, filesFeature, staffFeature]

@@ -5,7 +5,7 @@
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type DemoState, type Feature } from '../core.ts'
 import { seedOrders, stamp, type DemoOrder, type DemoOrderMachine, type DemoOrders } from '../seed/orders.ts'
-import { ownStores, stores } from './stores.ts'
+import { orderStores, stores } from './stores.ts'
 
 const ORDER_LIST_SIZE = 6
 const MINUTE = 60_000
@@ -22,9 +22,9 @@ function machineOf(state: DemoState, o: DemoOrder): DemoOrderMachine | undefined
   return orders(state).machines.find((m) => m.id === o.machine_id)
 }
 
-/** The orders an account's calls may see and act on: those of its operator's stores. */
+/** The orders an account's calls may see and act on: those of its operator's stores (a sub-account's by its stores and order association). */
 function ownOrders(state: DemoState, accountId: number): DemoOrder[] {
-  const own = new Set(ownStores(state, accountId).map((s) => s.id))
+  const own = new Set(orderStores(state, accountId).map((s) => s.id))
   return orders(state).orders.filter((o) => own.has(o.store_id))
 }
 

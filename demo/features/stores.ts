@@ -2,16 +2,34 @@
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { ok, type DemoState, type Feature } from '../core.ts'
 import { ALL_STORES_ID, seedStores, ymd, type DemoStore } from '../seed/stores.ts'
+import { memberOf } from '../seed/staff.ts'
 import { operatorOf } from './account.ts'
 
 export function stores(state: DemoState): DemoStore[] {
   return state.stores as DemoStore[]
 }
 
-/** The stores an account's calls may see and change: those of its operator. */
+/** Every store of an operator account. */
+export function operatorStores(state: DemoState, operatorId: number): DemoStore[] {
+  return operatorId ? stores(state).filter((s) => s.owner === operatorId) : []
+}
+
+/**
+ * The stores an account's calls may see and change: an operator's own, and for a
+ * sub-account those of its operator's stores that are bound to it.
+ */
 export function ownStores(state: DemoState, accountId: number): DemoStore[] {
-  const owner = operatorOf(state, accountId)
-  return owner ? stores(state).filter((s) => s.owner === owner) : []
+  const all = operatorStores(state, operatorOf(state, accountId))
+  const member = memberOf(state, accountId)
+  return member ? all.filter((s) => member.stores.includes(s.id)) : all
+}
+
+/**
+ * The stores whose orders an account sees and acts on: its own stores, or every store of
+ * its operator for a sub-account whose order association is on.
+ */
+export function orderStores(state: DemoState, accountId: number): DemoStore[] {
+  return memberOf(state, accountId)?.all_order === 1 ? operatorStores(state, operatorOf(state, accountId)) : ownStores(state, accountId)
 }
 
 /**
