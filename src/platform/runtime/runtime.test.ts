@@ -188,6 +188,41 @@ describe('page stack', () => {
     expect(measured).not.toHaveBeenCalled()
     vi.unstubAllGlobals()
   })
+
+  it('on a page that fits the screen, each pull-up reaches the bottom once', async () => {
+    await app()
+    const scroller = topEl().querySelector('.page-scroll') as HTMLElement
+    Object.defineProperty(scroller, 'scrollHeight', { value: 600, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
+    const touch = (type: string, y: number) => {
+      const e = new Event(type) as Event & { touches: { clientY: number }[] }
+      e.touches = type === 'touchend' ? [] : [{ clientY: y }]
+      scroller.dispatchEvent(e)
+    }
+    log.length = 0
+    touch('touchstart', 500)
+    touch('touchmove', 480)
+    expect(log).toEqual([])
+    touch('touchmove', 440)
+    touch('touchmove', 300)
+    touch('touchend', 0)
+    expect(log).toEqual(['home.bottom'])
+    // a pull downwards is no reach of the bottom
+    touch('touchstart', 300)
+    touch('touchmove', 500)
+    touch('touchend', 0)
+    expect(log).toEqual(['home.bottom'])
+    // a burst of wheel turns counts once; the wheel turned up not at all
+    scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }))
+    await new Promise((r) => setTimeout(r, 650))
+    for (let i = 0; i < 3; i++) scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
+    expect(log).toEqual(['home.bottom', 'home.bottom'])
+    // a page that scrolls reaches its bottom by scrolling only
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
+    touch('touchstart', 500)
+    touch('touchmove', 300)
+    expect(log).toEqual(['home.bottom', 'home.bottom'])
+  })
 })
 
 describe('overlay page', () => {
