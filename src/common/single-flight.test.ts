@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { singleFlight } from './single-flight'
+import { singleFlight, singleFlights } from './single-flight'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void
@@ -47,5 +47,28 @@ describe('singleFlight', () => {
     void a.run(() => d.promise)
     await expect(b.run(() => 'b')).resolves.toBe('b')
     d.resolve()
+  })
+})
+
+describe('singleFlights', () => {
+  it('guards each key on its own: a second tap on a pending row is ignored, another row goes through', async () => {
+    const guards = singleFlights<number>()
+    const guard = { run: <T,>(k: number, f: () => Promise<T>) => guards(k).run(f), busy: (k: number) => guards(k).busy.value }
+    const a = deferred()
+    const b = deferred()
+    let runs = 0
+    const first = guard.run(1, () => (runs++, a.promise))
+    expect(guard.busy(1)).toBe(true)
+    await expect(guard.run(1, () => (runs++, a.promise))).resolves.toBeUndefined()
+    const other = guard.run(2, () => (runs++, b.promise))
+    expect(runs).toBe(2)
+    expect(guard.busy(2)).toBe(true)
+    a.reject(new Error('no answer'))
+    await expect(first).rejects.toThrow('no answer')
+    expect(guard.busy(1)).toBe(false)
+    expect(guard.busy(2)).toBe(true)
+    b.resolve()
+    await other
+    expect(guard.busy(2)).toBe(false)
   })
 })
