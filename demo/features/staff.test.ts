@@ -187,10 +187,28 @@ describe('staff: sub-accounts and their stores', () => {
     ['no store', { user_id: 101 }],
     ['a store of no one', { user_id: 101, id: 999 }],
     ['a text for a store', { user_id: 101, id: 'all' }],
+    ['a list of stores', { user_id: 101, id: [11, 12] }],
   ])('a binding toggle naming %s is refused and changes nothing', async (_n, body) => {
     const { d, demo } = await demoServices()
     const before = snapshot(d.state())
     expect(await demo(P.edit_user_group, body)).toMatchObject({ code: 0, msg: '店铺不存在' })
+    expect(snapshot(d.state())).toBe(before)
+  })
+})
+
+describe('staff: a write that names nothing', () => {
+  it.each([
+    ['a permission toggle without its role', P.edit_group, { id: 101 }, '角色不存在'],
+    ['an order association without its sub-account', P.edit_all_order, {}, '子账号不存在'],
+    ['an order association naming a text', P.edit_all_order, { user_id: 'all' }, '子账号不存在'],
+    ['a deletion without its sub-account', P.del_store_user, {}, '子账号不存在'],
+    ['a binding toggle without its sub-account', P.edit_user_group, { id: 11 }, '子账号不存在'],
+    ['a role deletion without its role', P.del_user_group, {}, '角色不存在'],
+    ['a sub-account without its role', P.addGroupUser, { name: 'xiaoli', phone: '13957109999', pass: 'secret88' }, '角色不存在'],
+  ])('%s is refused and changes nothing', async (_n, path, body, msg) => {
+    const { d, demo } = await demoServices()
+    const before = snapshot(d.state())
+    expect(await demo(path, body)).toMatchObject({ code: 0, msg })
     expect(snapshot(d.state())).toBe(before)
   })
 })
