@@ -74,7 +74,7 @@ test.describe('revenue', () => {
     await expect(devices.locator('[data-test="report-row"]')).toHaveCount(6)
     await expect(devices.locator('[data-test="list-footer"]')).toHaveText('轻轻上拉')
     await devices.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(devices.locator('[data-test="report-row"]')).toHaveCount(8)
+    await expect(devices.locator('[data-test="report-row"]')).toHaveCount(7)
     let sum = 0
     for (const cell of await devices.locator('[data-test="report-row"] td:nth-child(3)').allInnerTexts()) sum += cents(cell)
     expect(sum).toBe(storeByPath)

@@ -253,16 +253,27 @@ export const devicesFeature: Feature = {
       }
     }
 
-    api.post(P.getCategoryList, () =>
-      ok(
-        deviceCategories(st()).map((c) => ({
-          id: c.id,
-          value: c.value,
-          label: c.label,
-          children: c.models.map((m) => ({ value: m.value, label: m.label })),
-        })),
-      ),
-    )
+    // with a store: only the categories and models that have machines in that store
+    api.post(P.getCategoryList, ({ body, accountId }) => {
+      const s = st()
+      let has: (model: number) => boolean = () => true
+      if (body.store_id !== undefined && body.store_id !== '') {
+        const store = ownStore(s, accountId, body.store_id)
+        if (!store) return fail('店铺不存在')
+        const models = new Set(devices(s).filter((d) => d.store_id === store.id).map((d) => d.category_device_id))
+        has = (model) => models.has(model)
+      }
+      return ok(
+        deviceCategories(s)
+          .map((c) => ({
+            id: c.id,
+            value: c.value,
+            label: c.label,
+            children: c.models.filter((m) => has(m.value)).map((m) => ({ value: m.value, label: m.label })),
+          }))
+          .filter((c) => c.children.length > 0 || body.store_id === undefined || body.store_id === ''),
+      )
+    })
 
     api.post(P.getFunctionlist, ({ body }) => {
       const { m } = findModel(st(), num(body.category_id, NaN))

@@ -9,5 +9,6 @@ import { revenueFeature } from './revenue.ts'
 import { filesFeature } from './files.ts'
 import { storeAdminFeature } from './store-admin.ts'
 import { staffFeature } from './staff.ts'
+import { batchFeature } from './batch.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, filesFeature, staffFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, filesFeature, staffFeature]

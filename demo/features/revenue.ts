@@ -18,7 +18,7 @@ const DEVICE_PAGE = 6
 
 // ---- dates, as day numbers (days since 1970-01-01), free of the machine's time zone
 
-function dayOf(ymd: unknown): number | null {
+export function dayOf(ymd: unknown): number | null {
   const m = typeof ymd === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(ymd) : null
   if (!m) return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
@@ -28,13 +28,13 @@ function dayOf(ymd: unknown): number | null {
   return Math.round(t / DAY_MS)
 }
 
-function ymdOf(day: number): string {
+export function ymdOf(day: number): string {
   const d = new Date(day * DAY_MS)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
 }
 
-const weekday = (day: number) => new Date(day * DAY_MS).getUTCDay()
+export const weekday = (day: number) => new Date(day * DAY_MS).getUTCDay()
 const monthStart = (y: number, m: number) => Math.round(Date.UTC(y, m - 1, 1) / DAY_MS)
 /** the last day of a month: the day before the next month's first (leap years included) */
 const monthEnd = (y: number, m: number) => Math.round(Date.UTC(y, m, 1) / DAY_MS) - 1
@@ -233,7 +233,9 @@ function rowDate2(p: SubPeriod) {
 export const revenueFeature: Feature = {
   name: 'revenue',
   seed(state) {
-    state.revenue = seedRevenue(stores(state))
+    // the machines of the device pages, when the demo has them (seeded before this slice)
+    const fleet = Array.isArray(state.devices) ? (state.devices as RevenueMachine[]) : undefined
+    state.revenue = seedRevenue(stores(state), new Date(), fleet)
   },
   api(api) {
     const slice = () => revenue(api.state())
@@ -384,4 +386,21 @@ export const revenueFeature: Feature = {
       )
     })
   },
+}
+
+/**
+ * The orders and the machine revenue (cents, detergent left out, as the dashboards' first
+ * figure) of some machines over the days `s`..`e`, within the days that have figures: the
+ * same figures the revenue reports add up.
+ */
+export function machineTotals(state: DemoState, ids: readonly number[], s: number, e: number): { orders: number; wash: number } {
+  const slice = revenue(state)
+  const want = new Set(ids)
+  const sum = machineSum(
+    slice.machines.filter((m) => want.has(m.id)),
+    s,
+    e,
+    windowOf(slice),
+  )
+  return { orders: sum.orders, wash: sum.wash }
 }

@@ -70,12 +70,19 @@ const PICKUP_CHANNELS: Record<number, [number, number, number, number]> = {
   21: [52, 28, 0, 20],
 }
 
-export function seedRevenue(stores: DemoStore[], today = new Date()): RevenueSlice {
-  const machines: RevenueMachine[] = []
-  for (const s of stores) {
-    const n = MACHINES_PER_STORE[s.id] ?? 4
-    for (let i = 1; i <= n; i++) {
-      machines.push({ id: s.id * 100 + i, store_id: s.id, device_title: `${String(i).padStart(2, '0')}号${KINDS[(i - 1) % KINDS.length]}` })
+/**
+ * The figures' machines are the demo's own (`fleet`: the machines of the device pages, so
+ * the device list, the revenue reports and the model statistics tell of the same machines);
+ * without them, a fixed number of machines per store.
+ */
+export function seedRevenue(stores: DemoStore[], today = new Date(), fleet?: RevenueMachine[]): RevenueSlice {
+  const machines: RevenueMachine[] = fleet ? fleet.map((m) => ({ id: m.id, store_id: m.store_id, device_title: m.device_title })) : []
+  if (!fleet) {
+    for (const s of stores) {
+      const n = MACHINES_PER_STORE[s.id] ?? 4
+      for (let i = 1; i <= n; i++) {
+        machines.push({ id: s.id * 100 + i, store_id: s.id, device_title: `${String(i).padStart(2, '0')}号${KINDS[(i - 1) % KINDS.length]}` })
+      }
     }
   }
   const p = (n: number) => String(n).padStart(2, '0')
