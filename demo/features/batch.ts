@@ -105,7 +105,12 @@ function seedTasks(state: DemoState): DemoBatchTask[] {
     const t = found?.m.templates.find((x) => x.id === p.fn)
     if (!t) return
     const at = new Date(base + p.days * 24 * 3600 * 1000 + (9 + i) * 3600 * 1000)
-    const machines = machinesOf(state, p.store, p.model).map((d, k) => ({ device_id: d.id, ok: k % 3 !== 2, reason: k % 3 !== 2 ? '' : '设备离线' }))
+    const list = machinesOf(state, p.store, p.model)
+    // every other task missed its last machine
+    const machines = list.map((d, k) => {
+      const missed = i % 2 === 1 && k === list.length - 1
+      return { device_id: d.id, ok: !missed, reason: missed ? '设备离线' : '' }
+    })
     out.push({
       id: 7001 + i,
       store_id: p.store,
