@@ -166,14 +166,20 @@ describe('device detail: detergent options and programmes', () => {
     expect(sent('editWashWaterList')[0].body).toEqual({ device_id: '1007', wash_water_list: [] })
   })
 
-  it('"保存" on a record that never loaded sends nothing and says why', async () => {
+  it.each([
+    ['"保存"', '[data-test="save-water"]', 'editWashWaterList'],
+    ['the device switch', '[data-test="switch-device"]', 'editDeviceStatus'],
+    ['the detergent switch', '[data-test="switch-wash"]', 'editWashStatus'],
+    ['the status mask switch', '[data-test="switch-pingbi"]', 'editWashPingbiStatus'],
+  ] as const)('%s on a record that never loaded sends nothing and says why', async (_c, sel, key) => {
     reply('getDeviceInfo', fail('设备不存在'))
-    reply('editWashWaterList', ok(null, '保存成功'))
+    reply(key, ok(null, '保存成功'))
     await startApp('/pages/device/info?id=1007')
-    topEl().querySelector<HTMLElement>('[data-test="save-water"]')!.click()
+    topEl().querySelector<HTMLElement>(sel)!.click()
     await settle()
-    expect(sent('editWashWaterList')).toHaveLength(0)
+    expect(sent(key)).toHaveLength(0)
     expect(toasts.at(-1)).toMatchObject({ title: '设备信息未加载，请返回后重试', type: 'error' })
+    if (key !== 'editWashWaterList') expect(topEl().querySelector(sel)!.classList.contains('van-switch--on')).toBe(false)
   })
 
   it('"关注免费" sends every programme, the hidden ones unchanged', async () => {

@@ -141,6 +141,26 @@ describe('reset: the new password', () => {
     expect(storage.dump()).toEqual({})
   })
 
+  it('a double tap on "修改密码" sends one request, the button busy until the answer', async () => {
+    let release = () => {}
+    reply('forgetpwd', () => new Promise((resolve) => (release = () => resolve(HttpResponse.json(fail('验证码错误'))))))
+    await type('reset-phone', '13800000001')
+    await type('reset-password', 'newpass1')
+    await type('reset-code', '1234')
+    q('reset-submit').click()
+    q('reset-submit').click()
+    await settle()
+    expect(sent('forgetpwd')).toHaveLength(1)
+    expect(q('reset-submit').classList.contains('van-button--loading')).toBe(true)
+    release()
+    await settle()
+    expect(q('reset-submit').classList.contains('van-button--loading')).toBe(false)
+    await tap('reset-submit')
+    expect(sent('forgetpwd')).toHaveLength(2)
+    release()
+    await settle()
+  })
+
   it('a refused reset toasts, stops the countdown and stays', async () => {
     reply('send_phone_code', ok())
     reply('forgetpwd', fail('验证码错误'))
