@@ -84,8 +84,18 @@ export function newToken(): string {
   return crypto.randomUUID().replace(/-/g, '')
 }
 
+/** sessions held at most: past it the oldest are dropped (their tokens then read as unknown) */
+export const MAX_SESSIONS = 1000
+
 export function startSession(state: DemoState, accountId: number): Session {
-  const s = { token: newToken(), accountId, expires: Date.now() + TOKEN_LIFETIME_MS }
+  const now = Date.now()
+  const s = { token: newToken(), accountId, expires: now + TOKEN_LIFETIME_MS }
+  for (const [token, old] of state.sessions) if (old.expires <= now) state.sessions.delete(token)
+  // a Map keeps its keys in insertion order: the first is the oldest
+  for (const token of state.sessions.keys()) {
+    if (state.sessions.size < MAX_SESSIONS) break
+    state.sessions.delete(token)
+  }
   state.sessions.set(s.token, s)
   return s
 }

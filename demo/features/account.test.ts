@@ -2,8 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { createDemo } from '../core.ts'
 import { features } from './index.ts'
-import { smsCodes } from './account.ts'
-import { READER_HTML } from './files.ts'
+import { afterEach, vi } from 'vitest'
+import { LOGIN_MAX_FAILURES, LOGIN_THROTTLED, LOGIN_WINDOW_MS, SMS_LIFETIME_MS, SMS_MAX_TRIES, SMS_RESEND_MS, smsCodes } from './account.ts'
+import { MAX_PICTURES, READER_HTML } from './files.ts'
+import { MAX_SESSIONS, startSession } from '../core.ts'
+import { UPLOAD_LIMIT } from '../body.ts'
 
 function demo() {
   const lines: string[] = []
@@ -42,6 +45,88 @@ describe('demo accounts', () => {
   })
 })
 
+afterEach(() => vi.useRealTimers())
+
+describe('demo password reset and logins under abuse', () => {
+  const PHONE = '13800000001'
+  const UNKNOWN = '13900000009'
+  const sendCode = (post: ReturnType<typeof demo>['post'], phone: string) => post('/api/store/public/send_phone_code', { phone, type: 'forget' })
+  const reset = (post: ReturnType<typeof demo>['post'], phone: string, code: string, password = 'newpass1') => post('/api/store/public/forgetpwd', { phone, password, code })
+  const login = (post: ReturnType<typeof demo>['post'], password: string, loginName = 'demo') => post('/api/store/public/do_login', { loginName, password })
+  const wrong = (code: string) => (code === '1111' ? '2222' : '1111')
+
+  it('a code is void after five wrong tries, even the right one; the resend cooldown still holds', async () => {
+    const { d, post } = demo()
+    await sendCode(post, PHONE)
+    const code = smsCodes(d.state())[PHONE].code
+    for (let i = 0; i < SMS_MAX_TRIES; i++) expect((await reset(post, PHONE, wrong(code))).msg).toBe('验证码错误')
+    expect(await reset(post, PHONE, code)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect((await login(post, 'demo1234')).code).toBe(1)
+    expect(await sendCode(post, PHONE)).toMatchObject({ code: 0, msg: '验证码已发送，请稍后再试' })
+  })
+
+  it('a code expires after ten minutes; a new one can be asked for after a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { d, post } = demo()
+    await sendCode(post, PHONE)
+    const code = smsCodes(d.state())[PHONE].code
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS + 1)
+    expect((await sendCode(post, PHONE)).code).toBe(1)
+    const second = smsCodes(d.state())[PHONE].code
+    vi.setSystemTime(Date.now() + SMS_LIFETIME_MS)
+    expect(await reset(post, PHONE, second)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect(code).toMatch(/^\d{4}$/)
+  })
+
+  it('a number no account has is answered as a known one, and nothing is sent to it', async () => {
+    const { post, lines } = demo()
+    const answers = async (phone: string) => [await sendCode(post, phone), await sendCode(post, phone), await reset(post, phone, '1234')]
+    const before = lines.length
+    const unknown = await answers(UNKNOWN)
+    expect(lines.slice(before).some((l) => l.includes(UNKNOWN))).toBe(false)
+    const known = await answers(PHONE)
+    // the known number's try may hit its code: compare the answers that cannot
+    expect(unknown.slice(0, 2)).toEqual(known.slice(0, 2))
+    expect(unknown[2]).toEqual({ code: 0, msg: '验证码错误', data: null })
+    expect((await reset(post, '13900000008', '1234'))).toEqual({ code: 0, msg: '验证码已失效，请重新获取', data: null })
+  })
+
+  it('a reset ends the account\'s sessions: its old tokens are refused, other accounts keep theirs', async () => {
+    const { d, post } = demo()
+    const old = (await login(post, 'demo1234')).data.token
+    const other = (await login(post, 'demo5678', 'demo2')).data.token
+    await sendCode(post, PHONE)
+    expect((await reset(post, PHONE, smsCodes(d.state())[PHONE].code)).code).toBe(1)
+    expect(await post('/api/store/user/index', {}, old)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect((await post('/api/store/user/index', {}, other)).code).toBe(1)
+    const fresh = (await login(post, 'newpass1')).data.token
+    expect((await post('/api/store/user/index', {}, fresh)).code).toBe(1)
+  })
+
+  it('logins are refused for ten minutes after ten failures of one account, the right password too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { post } = demo()
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) expect((await login(post, 'bad')).msg).toBe('用户名或密码错误')
+    expect(await login(post, 'demo1234')).toMatchObject({ code: 0, msg: LOGIN_THROTTLED })
+    expect(await login(post, 'demo1234', '13800000001')).toMatchObject({ code: 0, msg: LOGIN_THROTTLED })
+    // another account is not held back
+    expect((await login(post, 'demo5678', 'demo2')).code).toBe(1)
+    vi.setSystemTime(Date.now() + LOGIN_WINDOW_MS)
+    expect((await login(post, 'demo1234')).code).toBe(1)
+  })
+
+  it('sessions are capped: past the cap the oldest token is refused, the newest works', async () => {
+    const { d, post } = demo()
+    const first = (await login(post, 'demo1234')).data.token
+    for (let i = 0; i < MAX_SESSIONS; i++) startSession(d.state(), 1)
+    expect(d.state().sessions.size).toBe(MAX_SESSIONS)
+    expect(await post('/api/store/user/index', {}, first)).toMatchObject({ code: 0, msg: '请先登录' })
+    const last = (await login(post, 'demo1234')).data.token
+    expect((await post('/api/store/user/index', {}, last)).code).toBe(1)
+    expect(d.state().sessions.size).toBe(MAX_SESSIONS)
+  })
+})
+
 describe('demo files', () => {
   it('stores an uploaded picture for a valid token only, pictures only, and serves it back', async () => {
     const { d, post } = demo()
@@ -62,6 +147,56 @@ describe('demo files', () => {
       expect(img.headers.get('content-type')).toBe('image/png')
       expect(new Uint8Array(await img.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
     }
+  })
+
+  it('refuses an upload past the limit with 413 while it streams, reading no further', async () => {
+    const { d, post } = demo()
+    const token = (await post('/api/store/public/do_login', { loginName: 'demo', password: 'demo1234' })).data.token
+    const piece = new Uint8Array(64 * 1024)
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        if (pulled >= 320) return ctl.close() // 20 MB
+        pulled++
+        ctl.enqueue(piece)
+      },
+    })
+    const res = await d.api.fetch(
+      new Request(`http://api.demo/api/store/public/avatar_upload?token=${token}`, {
+        method: 'POST',
+        body,
+        duplex: 'half',
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      } as RequestInit),
+    )
+    expect(res.status).toBe(413)
+    expect(pulled).toBeLessThan((UPLOAD_LIMIT / piece.byteLength) * 1.5)
+    // a declared length past the limit: refused before the body is read
+    const declared = await d.files.fetch(
+      new Request(`http://files.demo/api/store/public/avatar_upload?token=${token}`, {
+        method: 'POST',
+        body: 'x',
+        headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(UPLOAD_LIMIT * 4) },
+      }),
+    )
+    expect(declared.status).toBe(413)
+    // not a form: 415
+    const plain = await d.api.fetch(new Request(`http://api.demo/api/store/public/avatar_upload?token=${token}`, { method: 'POST', body: 'x', headers: { 'content-type': 'text/plain' } }))
+    expect(plain.status).toBe(415)
+  })
+
+  it('keeps a bounded number of pictures: the oldest are dropped', async () => {
+    const { d, post } = demo()
+    const token = (await post('/api/store/public/do_login', { loginName: 'demo', password: 'demo1234' })).data.token
+    const send = async () => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+      return ((await (await d.api.fetch(new Request(`http://api.demo/api/store/public/avatar_upload?token=${token}`, { method: 'POST', body: form }))).json()) as { data: string }).data
+    }
+    const first = await send()
+    for (let i = 0; i < MAX_PICTURES; i++) await send()
+    expect((d.state().uploads as Map<string, unknown>).size).toBe(MAX_PICTURES)
+    expect((await d.api.fetch(new Request(first))).status).toBe(404)
   })
 
   it('serves the documents, a PDF whose cross-reference table points at its objects, and a reader whose script parses', async () => {

@@ -32,19 +32,49 @@ export function accounts(state: DemoState): DemoAccount[] {
 }
 
 export interface SmsCode {
+  /** '' for a number no account has: no code was sent, and none is right */
   code: string
   type: string
   /** ms since the epoch */
   sent: number
   expires: number
+  /** wrong codes tried so far */
+  tries: number
 }
 
-export const SMS_LIFETIME_MS = 5 * 60 * 1000
+export const SMS_LIFETIME_MS = 10 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
+/** wrong codes after which a code is void */
+export const SMS_MAX_TRIES = 5
+/** numbers with a code outstanding, at most (the oldest dropped) */
+export const MAX_SMS_CODES = 1000
+
+/** failed logins of one account within the window, after which its logins are refused for a while */
+export const LOGIN_MAX_FAILURES = 10
+export const LOGIN_WINDOW_MS = 10 * 60 * 1000
+export const LOGIN_THROTTLED = '登录失败次数过多，请10分钟后再试'
 
 /** Codes sent, by mobile number; a state dump shows them without the codes. */
 export function smsCodes(state: DemoState): Record<string, SmsCode> {
   return state.sms as Record<string, SmsCode>
+}
+
+/** Times of each account's recent failed logins. */
+function loginFailures(state: DemoState): Map<number, number[]> {
+  return state.loginFailures as Map<number, number[]>
+}
+
+/** The account's failed logins still inside the window (older ones forgotten). */
+function recentFailures(state: DemoState, id: number, now: number): number[] {
+  const recent = (loginFailures(state).get(id) ?? []).filter((t) => now - t < LOGIN_WINDOW_MS)
+  if (recent.length) loginFailures(state).set(id, recent)
+  else loginFailures(state).delete(id)
+  return recent
+}
+
+/** Ends every session of an account (after its password changed). */
+function endSessions(state: DemoState, id: number): void {
+  for (const [token, s] of state.sessions) if (s.accountId === id) state.sessions.delete(token)
 }
 
 export function accountOf(state: DemoState, id: number): DemoAccount | undefined {
@@ -100,7 +130,7 @@ export const account: Feature = {
       const phone = c.req.param('phone')
       if (!/^\d{11}$/.test(phone)) return c.json({ error: 'phone: 11 digits' }, 400)
       const sent = smsCodes(state())[phone]
-      if (!sent) return c.json({ error: `no code sent to ${phone}` }, 404)
+      if (!sent?.code) return c.json({ error: `no code sent to ${phone}` }, 404)
       return c.json({ code: sent.code })
     })
   },
@@ -110,6 +140,7 @@ export const account: Feature = {
       { id: 2, loginName: 'demo2', mobile: '13800000002', password: 'demo5678', user_nickname: '城西分部', avatar: '', linked: [1] },
     ] satisfies DemoAccount[]
     state.sms = {} satisfies Record<string, SmsCode>
+    state.loginFailures = new Map<number, number[]>()
   },
   api(api) {
     api.post(
@@ -120,7 +151,17 @@ export const account: Feature = {
         if (!name) return fail('请输入用户名')
         if (!password) return fail('请输入密码')
         const a = accounts(api.state()).find((x) => x.loginName === name || x.mobile === name)
-        if (!a || !(await passwordMatches(a, password))) return fail('用户名或密码错误')
+        if (!a) return fail('用户名或密码错误')
+        const now = Date.now()
+        const recent = recentFailures(api.state(), a.id, now)
+        // past the limit even the right password is refused until the window has passed
+        if (recent.length >= LOGIN_MAX_FAILURES) return fail(LOGIN_THROTTLED)
+        if (!(await passwordMatches(a, password))) {
+          // read again after the wait: logins that failed meanwhile count too
+          loginFailures(api.state()).set(a.id, [...recentFailures(api.state(), a.id, now), now])
+          return fail('用户名或密码错误')
+        }
+        loginFailures(api.state()).delete(a.id)
         const s = startSession(api.state(), a.id)
         return ok({ token: s.token }, '登录成功')
       },
@@ -172,6 +213,8 @@ export const account: Feature = {
       return ok({ token: s.token }, '切换成功')
     })
 
+    // A number no account has is answered as a known one (a code "sent", the same
+    // cooldown, the same refusals), so the reset tells nobody which numbers have accounts.
     api.post(
       P.send_phone_code,
       ({ body }) => {
@@ -179,15 +222,20 @@ export const account: Feature = {
         if (text(body.type) !== 'forget') return fail('验证码类型错误')
         if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确')
         const a = accounts(api.state()).find((x) => x.mobile === phone)
-        if (!a) return fail('该手机号未注册')
         const codes = smsCodes(api.state())
         const now = Date.now()
         const last = codes[phone]
         if (last && now - last.sent < SMS_RESEND_MS) return fail('验证码已发送，请稍后再试')
-        const code = String(Math.floor(1000 + Math.random() * 9000))
-        codes[phone] = { code, type: 'forget', sent: now, expires: now + SMS_LIFETIME_MS }
-        const say = api.options.log ?? ((l: string) => console.log('[demo] ' + l))
-        say(`SMS to ${phone}: 验证码 ${code}`)
+        const code = a ? String(Math.floor(1000 + Math.random() * 9000)) : ''
+        // a fresh entry goes last: the oldest numbers are the first dropped
+        delete codes[phone]
+        codes[phone] = { code, type: 'forget', sent: now, expires: now + SMS_LIFETIME_MS, tries: 0 }
+        const numbers = Object.keys(codes)
+        for (let i = 0; i < numbers.length - MAX_SMS_CODES; i++) delete codes[numbers[i]]
+        if (a) {
+          const say = api.options.log ?? ((l: string) => console.log('[demo] ' + l))
+          say(`SMS to ${phone}: 验证码 ${code}`)
+        }
         return ok(null, '验证码已发送')
       },
       { auth: false },
@@ -198,15 +246,21 @@ export const account: Feature = {
         const phone = text(body.phone)
         const password = text(body.password)
         const code = text(body.code)
-        const a = accounts(api.state()).find((x) => x.mobile === phone)
-        if (!a) return fail('该手机号未注册')
         if (password.length < 6) return fail('密码长度最少6位')
         const codes = smsCodes(api.state())
         const sent = codes[phone]
-        if (!sent || sent.expires <= Date.now()) return fail('验证码已失效，请重新获取')
-        if (sent.code !== code) return fail('验证码错误')
+        // a code guessed at too often is void; its entry stays, and with it the resend cooldown
+        if (!sent || sent.expires <= Date.now() || sent.tries >= SMS_MAX_TRIES) return fail('验证码已失效，请重新获取')
+        const a = accounts(api.state()).find((x) => x.mobile === phone)
+        if (!a || !sent.code || sent.code !== code) {
+          sent.tries++
+          return fail('验证码错误')
+        }
         delete codes[phone]
         await setPassword(a, password)
+        // the old password's logins end with it
+        endSessions(api.state(), a.id)
+        loginFailures(api.state()).delete(a.id)
         return ok(null, '密码修改成功')
       },
       { auth: false },

@@ -5,10 +5,14 @@
  */
 import type { Context, Hono } from 'hono'
 import { checkToken, fail, ok, type DemoState, type Feature } from '../core.ts'
+import { BodyRefusal, readForm, UPLOAD_FRAMING, UPLOAD_LIMIT } from '../body.ts'
 
 export const UPLOAD_PATH = '/api/store/public/avatar_upload'
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+const MAX_PICTURE_BYTES = UPLOAD_LIMIT
+/** pictures kept at most, and their bytes in all: past either the oldest are dropped */
+export const MAX_PICTURES = 200
+export const MAX_PICTURE_STORE_BYTES = 200 * 1024 * 1024
 
 interface StoredPicture {
   type: string
@@ -26,20 +30,30 @@ let counter = 0
 async function receiveUpload(c: Context, state: DemoState, service: 'api' | 'files', base: string): Promise<Response> {
   const session = checkToken(state, c.req.query('token') ?? '')
   if (!('accountId' in session)) return c.json(session)
-  let form: Record<string, unknown>
-  try {
-    form = await c.req.parseBody()
-  } catch {
-    return c.json(fail('请选择要上传的图片'))
-  }
-  const file = form.file
+  // the body is read only up to one picture and its framing: past that a 413, the rest unread
+  const form = await readForm(c, MAX_PICTURE_BYTES + UPLOAD_FRAMING)
+  if (form instanceof BodyRefusal) return form.respond(c)
+  const file = form.get('file')
   if (!(file instanceof File)) return c.json(fail('请选择要上传的图片'))
   const ext = PICTURE_TYPES[file.type]
   if (!ext) return c.json(fail('只能上传图片文件'))
   if (file.size > MAX_PICTURE_BYTES) return c.json(fail('图片不能超过5M'))
   const name = `${Date.now().toString(36)}${(++counter).toString(36)}.${ext}`
-  pictures(state).set(`${service}/${name}`, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
+  keep(pictures(state), `${service}/${name}`, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
   return c.json(ok(`${base}/uploads/${name}`, '上传成功'))
+}
+
+/** Stores a picture, dropping the oldest while the store is past its count or its bytes. */
+function keep(store: Map<string, StoredPicture>, key: string, p: StoredPicture): void {
+  store.set(key, p)
+  let bytes = 0
+  for (const q of store.values()) bytes += q.bytes.byteLength
+  for (const [k, q] of store) {
+    if (store.size <= MAX_PICTURES && bytes <= MAX_PICTURE_STORE_BYTES) break
+    if (k === key) break
+    store.delete(k)
+    bytes -= q.bytes.byteLength
+  }
 }
 
 function servePicture(c: Context, state: DemoState, service: 'api' | 'files'): Response {

@@ -93,9 +93,19 @@ describe('demo revenue', () => {
     ['an unknown store', months(1, 77), '店铺不存在'],
     ['an unknown type', months(3), '类型错误'],
     ['a day range over a year', { ...months(1), time_show_type: 1, startDate: '2020-01-01', endDate: '2024-01-01' }, '时间跨度不能超过一年'],
+    ['a month range over 36 months', months(1, 0, '2000-01', '2999-12'), '时间跨度不能超过36个月'],
+    ['37 months', months(1, 0, `${year - 3}-01`, `${year}-01`), '时间跨度不能超过36个月'],
   ])('refuses %s', async (_c, body, msg) => {
     const post = await session()
     expect(await post(P.getMoneyAllinfo, body)).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes 36 months, and refuses a report over more than 366 days', async () => {
+    const post = await session()
+    expect((await post(P.getMoneyAllinfo, months(1, 0, `${year - 2}-02`, `${year + 1}-01`))).code).toBe(1)
+    const report = (stime: string, etime: string) => post(P.getMoney2ListTime, { type: '1', time_show_type: '1', store_id: 0, stime, etime })
+    expect((await report(`${year}-01-01`, `${year}-12-31`)).code).toBe(1)
+    expect(await report('1000-01-01', '9999-12-31')).toMatchObject({ code: 0, msg: '时间跨度不能超过一年' })
   })
 
   it('asks for a login', async () => {

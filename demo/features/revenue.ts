@@ -14,6 +14,8 @@ export function revenue(state: DemoState): RevenueSlice {
 
 const DAY_MS = 24 * 3600 * 1000
 const MAX_DAYS = 366
+/** the longest month range asked for (three years) */
+const MAX_MONTHS = 36
 const DEVICE_PAGE = 6
 
 // ---- dates, as day numbers (days since 1970-01-01), free of the machine's time zone
@@ -83,6 +85,7 @@ export function subPeriods(body: Body, last: number): SubPeriod[] | string {
     const b = monthOf(body.month_result2)
     if (a && b) {
       if (b.y * 12 + b.m < a.y * 12 + a.m) return '结束时间不能小于开始时间'
+      if (b.y * 12 + b.m - (a.y * 12 + a.m) + 1 > MAX_MONTHS) return `时间跨度不能超过${MAX_MONTHS}个月`
       out = []
       for (let y = a.y, m = a.m; y * 12 + m <= b.y * 12 + b.m; m === 12 ? (y++, (m = 1)) : m++) {
         out.push({ date: `${y}-${String(m).padStart(2, '0')}`, s: monthStart(y, m), e: monthEnd(y, m), kind: 2 })
@@ -205,6 +208,7 @@ function reportRange(body: Body): { s: number; e: number } | string {
   const e = dayOf(body.etime)
   if (s === null || e === null) return '请选择时间'
   if (e < s) return '结束时间不能小于开始时间'
+  if (e - s + 1 > MAX_DAYS) return '时间跨度不能超过一年'
   return { s, e }
 }
 
