@@ -10,5 +10,6 @@ import { filesFeature } from './files.ts'
 import { storeAdminFeature } from './store-admin.ts'
 import { staffFeature } from './staff.ts'
 import { batchFeature } from './batch.ts'
+import { washFeature } from './wash.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, filesFeature, staffFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, filesFeature, staffFeature]
