@@ -1,0 +1,106 @@
+import { test, expect, openLoggedIn, topPage } from './fixtures'
+
+interface WashState {
+  settings: { store_id: number; item_id: number; status_model: boolean; price: string }[]
+  deliverymen: { id: number; username: string; mobile: string }[]
+  orders: { id: number; status: number; marki_id: number }[]
+}
+
+test.describe('pick-up laundry', () => {
+  test.beforeEach(async ({ demo }) => {
+    await demo.reset()
+  })
+
+  test('set a price and switch an item off, add a deliveryman, accept a waiting order and assign it to them', async ({ page, demo }) => {
+    const token = await demo.login()
+    const toast = page.locator('[data-test="toast"]')
+
+    // the pick-up stores, and the prices of 滨江花园店
+    await openLoggedIn(page, token, { hash: '/pages/wash/index' })
+    const stores = topPage(page)
+    await expect(stores.locator('.top-bar__title')).toHaveText('送洗管理')
+    const card = stores.locator('[data-test="store-card"][data-id="11"]')
+    await expect(card.locator('[data-test="store-badge"]')).toHaveText('开启')
+    await expect(stores.locator('[data-test="store-card"][data-id="13"] [data-test="store-badge"]')).toHaveText('关闭')
+    await card.locator('[data-test="price-function"]').click()
+
+    const prices = topPage(page)
+    await expect(prices.locator('.top-bar__title')).toHaveText('价格管理')
+    await expect(prices.locator('.prices__top--on')).toHaveText('衣物洗护')
+    await expect(prices.locator('.prices__two--on')).toHaveText('上衣')
+    await prices.locator('[data-test="two-tab"]', { hasText: '裤装' }).click()
+    await expect(prices.locator('.prices__two--on')).toHaveText('裤装')
+    const jeans = prices.locator('[data-test="price-item"]', { hasText: '牛仔裤' })
+    await jeans.locator('[data-test="item-price"]').fill('13.5')
+    await jeans.locator('[data-test="item-price"]').blur()
+    await expect(toast).toHaveText('保存成功')
+    const trousers = prices.locator('[data-test="price-item"]', { hasText: '西裤' })
+    await expect(trousers.locator('.van-switch')).toHaveClass(/van-switch--on/)
+    await trousers.locator('.van-switch').click()
+    await expect(trousers.locator('.van-switch')).not.toHaveClass(/van-switch--on/)
+    await expect.poll(async () => {
+      const s = (await demo.state<WashState>('wash')).settings.filter((x) => x.store_id === 11)
+      return [s.find((x) => x.item_id === 112)?.price, s.find((x) => x.item_id === 113)?.status_model]
+    }).toEqual(['13.50', false])
+
+    // a new deliveryman
+    await page.goto('/#/pages/user/add_devicer')
+    const people = topPage(page)
+    await expect(people.locator('.top-bar__title')).toHaveText('配送员管理')
+    await expect(people.locator('[data-test="deliveryman"]')).toHaveCount(3)
+    await people.locator('[data-test="add-deliveryman"]').click()
+    const form = topPage(page)
+    await expect(form.locator('.top-bar__title')).toHaveText('添加配送员')
+    await form.locator('[data-test="submit"]').click()
+    await expect(form.locator('.van-field__error-message')).toHaveText(['请输入登录用户名', '请输入绑定手机'])
+    await form.locator('input[name="name"]').fill('周师傅')
+    await form.locator('input[name="phone"]').fill('13700001234')
+    await form.locator('[data-test="submit"]').click()
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('配送员管理')
+    await expect(topPage(page).locator('[data-test="deliveryman"]', { hasText: '周师傅' })).toContainText('13700001234')
+
+    // the waiting orders: accept the newest and give it to the new deliveryman
+    await page.goto('/#/pages/wash/order')
+    const orders = topPage(page)
+    const badge = (name: string) => orders.locator('[data-test="wash-order-tab"]', { hasText: name }).locator('[data-test="tab-badge"]')
+    await expect(badge('待接单')).toHaveText('6')
+    await expect(badge('待分配')).toHaveText('4')
+    await expect(badge('待取货')).toHaveText('4')
+    await expect(orders.locator('[data-test="wash-order"]')).toHaveCount(10)
+    await orders.locator('[data-test="wash-order-tab"]', { hasText: '待接单' }).click()
+    await expect(orders.locator('[data-test="wash-order"]')).toHaveCount(6)
+    const first = orders.locator('[data-test="wash-order"]').first()
+    await expect(first.locator('[data-test="order-pill"]')).toHaveText('接单')
+    await first.click()
+
+    const detail = topPage(page)
+    await expect(detail.locator('.top-bar__title')).toHaveText('订单详情')
+    await expect(detail.locator('[data-test="pickup-code"]')).toHaveText('#8001')
+    await detail.locator('[data-test="accept"]').click()
+    await expect(detail.locator('[data-test="assign"]')).toHaveText('分配取件员')
+    await detail.locator('[data-test="assign"]').click()
+    await expect(toast).toHaveText('请选择配送员')
+    await detail.locator('[data-test="choose-deliveryman"]').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '周师傅' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect(detail.locator('[data-test="choose-deliveryman"] input')).toHaveValue('周师傅')
+    await detail.locator('[data-test="assign"]').click()
+    await expect(toast).toHaveText('已分配给周师傅')
+    await expect(detail.locator('[data-test="assign"]')).toHaveText('重新分配')
+    await expect(detail.locator('[data-test="deliveryman"]')).toHaveText(/配送员：\s*周师傅/)
+
+    // back on the list, the order has moved on to 待取货 and the counts follow
+    await page.goBack()
+    const list = topPage(page)
+    await expect(list.locator('.top-bar__title')).toHaveText('送洗订单')
+    await list.locator('[data-test="wash-order-tab"]', { hasText: '待取货' }).click()
+    await expect(badge('待接单')).toHaveText('5')
+    await expect(badge('待分配')).toHaveText('4')
+    await expect(badge('待取货')).toHaveText('5')
+    await expect(list.locator('[data-test="wash-order"]').first()).toContainText('13867452101')
+    const state = await demo.state<WashState>('wash')
+    const zhou = state.deliverymen.find((d) => d.username === '周师傅')!
+    expect(state.orders.find((o) => o.id === 8001)).toMatchObject({ status: 2, marki_id: zhou.id })
+  })
+})
