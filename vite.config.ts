@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCss } from './scripts/rpx.ts'
 import { checkAddresses } from './scripts/addresses.ts'
+import { appPackage } from './src/app-package.ts'
 
 /** Turns the design unit `rpx` (750 to a screen's width) into CSS, in every stylesheet. */
 function rpxPostcss() {
@@ -30,6 +31,37 @@ function chunkModules(): Plugin {
   }
 }
 
+/**
+ * Beside the app: its description `app-package.json` (name and versions of this build) and
+ * the service worker `sw.js` that serves an installed update, built on its own as one
+ * classic script at the app's root.
+ */
+function appPackageFiles(): Plugin {
+  return {
+    name: 'app-package-files',
+    apply: 'build',
+    async generateBundle() {
+      const { name, versionName, versionCode } = appPackage
+      this.emitFile({ type: 'asset', fileName: 'app-package.json', source: JSON.stringify({ name, versionName, versionCode }) })
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          write: false,
+          target: 'es2020',
+          minify: true,
+          copyPublicDir: false,
+          lib: { entry: 'src/sw/sw.ts', formats: ['iife'], name: 'appWorker', fileName: () => 'sw.js' },
+        },
+      })
+      const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
+      if (!chunk || chunk.type !== 'chunk') throw new Error('the service worker did not build')
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: chunk.code })
+    },
+  }
+}
+
 function addressGuard(env: Record<string, string>): Plugin {
   return {
     name: 'address-guard',
@@ -49,6 +81,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
       addressGuard(env),
       chunkModules(),
+      appPackageFiles(),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

@@ -7,6 +7,8 @@ import { cors } from 'hono/cors'
 import { BodyRefusal, readJsonObject } from './body.ts'
 import { controlRoutes, type Failure } from './control.ts'
 
+import type { DemoPackages } from './update-packages.ts'
+
 export type { Failure } from './control.ts'
 
 export type Envelope = { code: 0 | 1; msg: string; data: unknown }
@@ -66,6 +68,8 @@ export interface DemoOptions {
   /** the operator service's own address */
   apiBase: string
   log?: (line: string) => void
+  /** the update packages the file service offers, once they are made (none: no update) */
+  updatePackages?: () => DemoPackages | null
 }
 
 export interface Api {

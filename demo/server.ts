@@ -9,11 +9,19 @@ export interface RunningDemo extends DemoServices {
   close(): Promise<void>
 }
 
-export async function startDemo(o: { apiPort: number; filePort: number; host?: string; origins: string[]; control: boolean; log?: (l: string) => void }): Promise<RunningDemo> {
+export async function startDemo(o: {
+  apiPort: number
+  filePort: number
+  host?: string
+  origins: string[]
+  control: boolean
+  log?: (l: string) => void
+  updatePackages?: DemoOptions['updatePackages']
+}): Promise<RunningDemo> {
   const host = o.host ?? '127.0.0.1'
   const apiBase = `http://${host}:${o.apiPort}`
   const fileBase = `http://${host}:${o.filePort}`
-  const options: DemoOptions = { origins: o.origins, control: o.control, apiBase, fileBase, log: o.log }
+  const options: DemoOptions = { origins: o.origins, control: o.control, apiBase, fileBase, log: o.log, updatePackages: o.updatePackages }
   const demo = createDemo(features, options)
   const listen = (fetch: (r: Request, env: unknown) => Response | Promise<Response>, port: number) =>
     new Promise<ServerType>((resolve, reject) => {

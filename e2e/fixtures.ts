@@ -36,6 +36,11 @@ export class Demo {
     await this.control('post', '/fail', { path, kind, ...o })
   }
 
+  /** What the file service's update check offers from now on. */
+  async offerUpdate(offer: 'newer' | 'tampered' | 'otherkey' | 'older' | 'none'): Promise<void> {
+    await this.control('post', '/update', { offer })
+  }
+
   async expireSessions(): Promise<void> {
     await this.control('post', '/expire', {})
   }

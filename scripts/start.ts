@@ -7,11 +7,17 @@ import { build, createServer, preview } from 'vite'
 import { startDemo } from '../demo/server.ts'
 import { DEMO_LOGIN } from '../demo/features/account.ts'
 import { ports } from './ports.ts'
+import { demoKeys, demoPackages, type DemoPackages } from '../demo/update-packages.ts'
 
 const p = ports()
 const host = '127.0.0.1'
 const appOrigin = `http://${host}:${p.app}`
 const quiet = process.env.START_QUIET === '1'
+
+// update packages signed by the demo's own key (made at the first start, kept out of git); the app trusts it
+const updateKeys = demoKeys()
+process.env.VITE_UPDATE_PUBLIC_KEY = updateKeys.release.publicKey
+let updatePackages: DemoPackages | null = null
 
 const demo = await startDemo({
   apiPort: p.api,
@@ -19,6 +25,7 @@ const demo = await startDemo({
   origins: [appOrigin, `http://localhost:${p.app}`],
   control: process.env.DEMO_CONTROL === '1',
   log: quiet ? undefined : (l) => console.log('[demo] ' + l),
+  updatePackages: () => updatePackages,
 })
 
 process.env.VITE_API_BASE = demo.apiBase
@@ -32,6 +39,8 @@ if (!dev) {
   const outDir = `node_modules/.cache/app-preview-${p.app}`
   if (!quiet) console.log('Building the app (npm run dev serves it with hot reload instead)...')
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // the file service offers this build again, as the next version
+  updatePackages = demoPackages(outDir, updateKeys)
   const server = await preview({ preview: { host, port: p.app, strictPort: true }, build: { outDir }, logLevel: 'warn' })
   closeApp = () => new Promise<void>((r) => server.httpServer.close(() => r()))
 } else {

@@ -9,15 +9,7 @@ import functionSelected from './static/image/function.png'
 import my1 from './static/image/my1.png'
 import my2 from './static/image/my2.png'
 
-export const appPackage = {
-  name: '启衡',
-  description: '运营商',
-  versionName: '1.5',
-  versionCode: '100',
-  orientation: ['portrait-primary', 'portrait-secondary'],
-  capabilities: ['webview', 'maps'],
-  statusBar: { immersive: true, style: 'dark', background: '#007AFF' },
-} as const
+export { appPackage } from './app-package'
 
 export const windowDefaults = {
   title: '沐岚',
@@ -67,3 +59,9 @@ export const addresses = {
   /** the editor's display font */
   font: import.meta.env.VITE_FONT_URL ?? '',
 } as const
+
+/**
+ * The public key that update packages are signed for: ECDSA P-256, the base64 of its
+ * SubjectPublicKeyInfo. Empty in a build without one, which then installs no package.
+ */
+export const updatePublicKey = (import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '').trim()

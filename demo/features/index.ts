@@ -11,5 +11,6 @@ import { storeAdminFeature } from './store-admin.ts'
 import { staffFeature } from './staff.ts'
 import { batchFeature } from './batch.ts'
 import { washFeature } from './wash.ts'
+import { updateFeature } from './update.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, filesFeature, staffFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, filesFeature, staffFeature, updateFeature]

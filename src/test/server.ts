@@ -3,9 +3,13 @@ import { setupServer } from 'msw/node'
 import { http as mswHttp, HttpResponse, type JsonBodyType } from 'msw'
 import { pathconfig, type EndpointKey } from '../service/pathconfig'
 
-export const server = setupServer()
 export const API = 'http://api.test'
 export const FILES = 'http://files.test'
+
+/** the file service's update check: no update, unless a test answers otherwise */
+export const UPDATE_CHECK = FILES + '/api/store/index/app_update'
+
+export const server = setupServer(mswHttp.get(UPDATE_CHECK, () => HttpResponse.json({ update: false, wgtUrl: '', msg: '' })))
 
 export interface Seen {
   path: string
