@@ -2,7 +2,7 @@
  * The first screen's weight: the JavaScript and CSS the entry page loads before any
  * interaction (the entry chunk, its static imports, the home tab's page chunk and its
  * static imports), gzip-compressed. Run after `npm run build`. Fails over the budget, or
- * when chart, editor or scanner code is among them.
+ * when chart, editor, scanner or update code is among them.
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -10,7 +10,7 @@ import { join } from 'node:path'
 
 const BUDGET_KB = 90
 const dist = process.argv[2] ?? 'dist'
-const FORBIDDEN = /node_modules\/(chart\.js|quill|barcode-detector|zxing-wasm|@zxing|dompurify)\//
+const FORBIDDEN = /node_modules\/(chart\.js|quill|barcode-detector|zxing-wasm|@zxing|dompurify|fflate|workbox-window)\//
 
 interface ManifestEntry {
   file: string
@@ -55,7 +55,7 @@ rows.sort((a, b) => b[1] - a[1])
 for (const [f, gz] of rows) console.log(`${(gz / 1024).toFixed(1).padStart(7)} kB  ${f}`)
 console.log(`${(total / 1024).toFixed(1).padStart(7)} kB  first screen (gzip), budget ${BUDGET_KB} kB`)
 if (offenders.length) {
-  console.error('chart, editor or scanner code on the first screen:\n  ' + offenders.slice(0, 10).join('\n  '))
+  console.error('chart, editor, scanner or update code on the first screen:\n  ' + offenders.slice(0, 10).join('\n  '))
   process.exit(1)
 }
 if (total > BUDGET_KB * 1024) {

@@ -14,7 +14,7 @@ import { startRuntime, setAppVisible } from './platform/runtime/stack'
 import { apiconfig } from './service/apiconfig'
 import { tipshow } from './common/tipshow'
 import { uToast } from './platform/toast'
-import { devLog } from './platform/app'
+import { devLog } from './platform/log'
 import { UNAVAILABLE } from './common/routes'
 
 // 1. the HTTP layer

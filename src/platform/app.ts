@@ -82,8 +82,3 @@ export function installPackage(file: Blob, signature: string | null): Promise<vo
 export function restartApp(): void {
   impl.restart()
 }
-
-/** Development log line with its source; never pass a token or a password. */
-export function devLog(...values: unknown[]): void {
-  if (import.meta.env.DEV) console.log(...values)
-}

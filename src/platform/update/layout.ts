@@ -54,7 +54,7 @@ export function versionCodeOf(code: unknown): number | null {
  */
 export function isSafePath(path: string): boolean {
   if (!path || path.length > 300 || path.startsWith('/') || path.endsWith('/')) return false
-  if (/[\\?#%:\s]/.test(path) || /[\u0000-\u001f]/.test(path)) return false
+  if (/[\\?#%:\s]/.test(path) || [...path].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)) return false
   return path.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
 }
 
