@@ -106,7 +106,7 @@ test.describe('update', () => {
       await openLoggedIn(page, token)
       await expect(dialog(page)).toBeVisible()
       await confirmButton(page).click()
-      await expect(toast(page)).toHaveText(`升级失败：${reason}`)
+      await expect(toast(page)).toHaveText(`升级失败${reason}`)
       await expect(confirmButton(page)).toHaveText('正在下载')
       await dialog(page).locator('.van-dialog__cancel').click()
       await expect(dialog(page)).toHaveCount(0)
@@ -126,7 +126,7 @@ test.describe('update', () => {
     await demo.fail(new URL(offer.wgtUrl).pathname, 'status', { status: 404, service: 'files' })
     await openLoggedIn(page, token)
     await confirmButton(page).click()
-    await expect(toast(page)).toHaveText('升级失败：下载失败（404）')
+    await expect(toast(page)).toHaveText('升级失败下载失败（404）')
     await expect(confirmButton(page)).toHaveText('正在下载')
     // nothing more starts from here
     await confirmButton(page).click()

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settle, startApp, toasts, topPage } from '../../test/harness'
@@ -79,9 +80,20 @@ describe('update screen', () => {
     expect(confirmButton().textContent).toBe('升级')
     expect(cancelButton().textContent).toBe('取消')
     expect(percent()).toBeUndefined()
+    // drawn as rich text: the markup is kept, the text is whole
+    expect(dialog()!.querySelectorAll('[data-test="update-notes"] p')).toHaveLength(2)
     cancelButton().click()
     await settle()
     expect(topPage()?.route).toBe('pages/index/index')
+  })
+
+  it('draws the notes only after sanitising them: no script, handler or foreign address survives', async () => {
+    fakeRuntime()
+    await openUpdate('<p onclick="alert(1)">修复<img src="x" onerror="alert(2)"><script>alert(3)</script><a href="javascript:alert(4)">说明</a></p><iframe src="https://evil.test"></iframe>')
+    const notes = dialog()!.querySelector('[data-test="update-notes"]')!
+    expect(notes.textContent).toContain('修复')
+    expect(notes.querySelector('script, iframe, [onclick], [onerror]')).toBeNull()
+    expect(notes.querySelector('a')?.getAttribute('href') ?? null).toBeNull()
   })
 
   it('downloads once with progress, installs with the signature beside the package, says "升级成功" and restarts', async () => {
@@ -111,8 +123,8 @@ describe('update screen', () => {
   })
 
   it.each([
-    ['a status other than 200', [{ statusCode: 404, tempFile: new Blob(['<h1>404</h1>']) }], '升级失败：下载失败（404）'],
-    ['no answer', ['noanswer'], '升级失败：下载失败，请检查网络'],
+    ['a status other than 200', [{ statusCode: 404, tempFile: new Blob(['<h1>404</h1>']) }], '升级失败下载失败（404）'],
+    ['no answer', ['noanswer'], '升级失败下载失败，请检查网络'],
   ] as [string, FakeDownloadReply[], string][])('a download that ends with %s says so, installs nothing and stays at "正在下载"', async (_n, replies, title) => {
     const runtime = fakeRuntime()
     const transfer = fakeDownloads(replies)
@@ -139,7 +151,7 @@ describe('update screen', () => {
     confirmButton().click()
     await settle()
     await frames()
-    expect(toasts.map((t) => t.title)).toEqual(['升级失败：安装包签名校验失败'])
+    expect(toasts.map((t) => t.title)).toEqual(['升级失败安装包签名校验失败'])
     expect(runtime.restarts).toBe(0)
     expect(confirmButton().textContent).toBe('正在下载')
   })
