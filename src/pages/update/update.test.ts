@@ -157,12 +157,17 @@ describe('update screen', () => {
   })
 
   it('a package without its signature file goes to the install without one (which refuses it)', async () => {
-    const runtime = fakeRuntime()
+    const runtime = fakeRuntime(async () => {
+      throw new InstallError(REASONS.noSignature)
+    })
     fakeDownloads([ok(), sig(404)])
     await openUpdate()
     confirmButton().click()
     await settle()
+    await frames()
     expect(runtime.installs).toEqual([{ file: PACKAGE, signature: null }])
+    expect(toasts.map((t) => t.title)).toEqual(['升级失败安装包缺少签名'])
+    expect(runtime.restarts).toBe(0)
   })
 
   it('closed while downloading: nothing is installed when the download ends', async () => {
