@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCss } from './scripts/rpx.ts'
 import { checkAddresses } from './scripts/addresses.ts'
 import { appPackage } from './src/app-package.ts'
+import { META_CACHE, VERSION_CACHE_PREFIX } from './src/platform/update/layout.ts'
 
 /** Turns the design unit `rpx` (750 to a screen's width) into CSS, in every stylesheet. */
 function rpxPostcss() {
@@ -62,6 +63,34 @@ function appPackageFiles(): Plugin {
   }
 }
 
+/**
+ * The dev server's `sw.js`: a worker left on this address by a production run (one that
+ * installed an update) would go on serving that build in place of the dev server. The
+ * browser fetches the worker again on the next start; this one clears the installed
+ * versions, unregisters itself and reloads the app's windows from the dev server.
+ */
+function retireWorkerInDev(): Plugin {
+  const script = `self.addEventListener('install', () => self.skipWaiting())
+self.addEventListener('activate', (e) => e.waitUntil((async () => {
+  for (const k of await caches.keys()) if (k === '${META_CACHE}' || k.startsWith('${VERSION_CACHE_PREFIX}')) await caches.delete(k)
+  await self.registration.unregister()
+  for (const c of await self.clients.matchAll({ type: 'window' })) c.navigate(c.url)
+})()))
+`
+  return {
+    name: 'retire-worker-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/sw.js') return next()
+        res.setHeader('content-type', 'text/javascript; charset=utf-8')
+        res.setHeader('cache-control', 'no-store')
+        res.end(script)
+      })
+    },
+  }
+}
+
 function addressGuard(env: Record<string, string>): Plugin {
   return {
     name: 'address-guard',
@@ -82,6 +111,7 @@ export default defineConfig(({ mode }) => {
       addressGuard(env),
       chunkModules(),
       appPackageFiles(),
+      retireWorkerInDev(),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {
