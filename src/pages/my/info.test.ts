@@ -166,6 +166,7 @@ describe('settings page: profile picture', () => {
     const media = createFakeMedia([[fakePicture('1.png')], [fakePicture('2.png')]])
     useMediaImpl(media)
     useTransferImpl({
+      ...createFakeTransfer(),
       upload: () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: JSON.stringify({ code: 1, data: 'http://api.test/u/1.png' }) }))),
     })
     await openSettings()
