@@ -6,6 +6,7 @@ import { homeFeature } from './home.ts'
 import { devicesFeature } from './devices.ts'
 import { ordersFeature } from './orders.ts'
 import { revenueFeature } from './revenue.ts'
+import { couponsFeature } from './coupons.ts'
 import { filesFeature } from './files.ts'
 import { storeAdminFeature } from './store-admin.ts'
 import { staffFeature } from './staff.ts'
@@ -13,4 +14,4 @@ import { batchFeature } from './batch.ts'
 import { washFeature } from './wash.ts'
 import { updateFeature } from './update.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, filesFeature, staffFeature, updateFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, couponsFeature, filesFeature, staffFeature, updateFeature]

@@ -20,7 +20,7 @@ async function twoOperators() {
 
 /** What a write could change, to see it unchanged after a refused call. */
 function snapshot(state: DemoState) {
-  return JSON.stringify({ devices: state.devices, orders: state.orders, commands: state.deviceCommands })
+  return JSON.stringify({ devices: state.devices, orders: state.orders, commands: state.deviceCommands, coupons: state.coupons })
 }
 
 // demo's machine 1001 (store 11) and order 5004 (its machine online and idle)
@@ -131,6 +131,41 @@ describe('records belong to their operator', () => {
     // the owner still can
     const own = await demo(path, body(d.state()))
     expect(own.code, own.msg).toBe(1)
+  })
+
+  // demo's coupon 301, its member group "滨江老客户" and its send 5101; demo2's own: coupon 401, group "古墩路常客"
+  const couponForm = { price: '5', full_price: '20', shop_ids: '21', en_time: 2, relative_time: '30', start_time: 0, end_time: 0, get_start_time: 0, get_end_time: 0 }
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['read a coupon', P.getCoupon, { id: 301 }, { id: 999999 }],
+    ['read a coupon\'s use totals', P.getCouponUseInfo, { id: 301 }, { id: 999999 }],
+    ['list a coupon\'s sends', P.getsend_lists, { page: 1, type: 1, couponid: 301 }, { page: 1, type: 1, couponid: 999999 }],
+    ['read a send\'s statistics', P.SendCouponUseInfo, { couponid: 5101 }, { couponid: 999999 }],
+    ['load a member group', P.getGroupList, { group_id: '滨江老客户' }, { group_id: '没有这个组' }],
+    ['find a member by phone', P.SrearchUser, { phone: '13867451209' }, { phone: '13000000000' }],
+    ['edit a coupon', P.editCoupon, { ...couponForm, coupon_id: 301 }, { ...couponForm, coupon_id: 999999 }],
+    ['delete a coupon', P.delCoupon, { coupon_id: 301 }, { coupon_id: 999999 }],
+    ['switch a coupon\'s registration gift', P.changeRegSend, { coupon_id: 301, is_register: 0 }, { coupon_id: 999999, is_register: 0 }],
+    ['send a coupon', P.send_coupon, { coupon_id: 301, send_type: 1, search_info: [], send_name: '全员', send_num: '1' }, { coupon_id: 999999, send_type: 1, search_info: [], send_name: '全员', send_num: '1' }],
+    ['save a member group under a coupon', P.addGroup, { id: 301, group_name: '抢组', search_info: [{ mobile: '13819470053', checked: true }] }, { id: 999999, group_name: '抢组', search_info: [{ mobile: '13819470053', checked: true }] }],
+    ['send their coupon to demo\'s members', P.send_coupon, { coupon_id: 401, send_type: 2, search_info: [{ mobile: '13867451209', checked: true }], send_name: '拉新', send_num: '1' }, { coupon_id: 401, send_type: 2, search_info: [{ mobile: '13000000000', checked: true }], send_name: '拉新', send_num: '1' }],
+    ['bind their coupon to demo\'s store', P.editCoupon, { ...couponForm, coupon_id: 401, shop_ids: '11' }, { ...couponForm, coupon_id: 401, shop_ids: '999999' }],
+  ])('demo2 cannot %s of demo: refused as an unknown one, nothing changed', async (_what, path, theirs, unknown) => {
+    const { d, demo2 } = await twoOperators()
+    const before = snapshot(d.state())
+    const answer = await demo2(path, theirs)
+    expect(answer.code).toBe(0)
+    expect(answer).toEqual(await demo2(path, unknown))
+    expect(snapshot(d.state())).toBe(before)
+  })
+
+  it('each operator lists only its own coupons and member groups; demo2 acts on its own', async () => {
+    const { demo, demo2 } = await twoOperators()
+    expect((await demo2(P.getCouponList, { page: 1 })).data.map((c: { id: number }) => c.id)).toEqual([403, 402, 401])
+    expect((await demo(P.getCouponList, { page: 2 })).data.every((c: { id: number }) => c.id < 400)).toBe(true)
+    expect((await demo2(P.getUserGroup, {})).data).toEqual([{ value: 903, label: '古墩路常客' }])
+    expect((await demo2(P.getGroupList, { group_id: '古墩路常客' })).data).toHaveLength(3)
+    expect((await demo2(P.editCoupon, { ...couponForm, coupon_id: 401 })).code).toBe(1)
+    expect((await demo2(P.send_coupon, { coupon_id: 401, send_type: 1, search_info: [], send_name: '全员', send_num: '1' })).code).toBe(1)
   })
 
   it('a machine cannot be added to, or moved into, another operator\'s store', async () => {
