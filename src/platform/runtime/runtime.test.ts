@@ -114,6 +114,8 @@ describe('page stack', () => {
 
   it('a route without a page shows an error toast and opens nothing', async () => {
     await app()
+    // a route of the table whose page is not built
+    overridePage('pages/coupon/index', null)
     expect(await navigateTo('/pages/coupon/index')).toBe(false)
     expect(await navigateTo('/pages/nowhere/index')).toBe(false)
     expect(pageStack.stack).toHaveLength(0)
