@@ -15,8 +15,15 @@ test.describe('pick-up laundry', () => {
     const token = await demo.login()
     const toast = page.locator('[data-test="toast"]')
 
-    // the pick-up stores, and the prices of 滨江花园店
-    await openLoggedIn(page, token, { hash: '/pages/wash/index' })
+    // the pick-up stores from the function menu, and the prices of 滨江花园店
+    await openLoggedIn(page, token)
+    // back through the pages above the tabs, then the menu tab's tile
+    const openFunction = async (name: string) => {
+      while (!(await topPage(page).evaluate((el) => el.classList.contains('page-host--tab')))) await page.goBack()
+      await page.locator('.tab-bar__item').nth(1).click()
+      await topPage(page).locator('[data-test="menu-tile"]').filter({ hasText: name }).click()
+    }
+    await openFunction('送洗管理')
     const stores = topPage(page)
     await expect(stores.locator('.top-bar__title')).toHaveText('送洗管理')
     const card = stores.locator('[data-test="store-card"][data-id="11"]')
@@ -43,8 +50,9 @@ test.describe('pick-up laundry', () => {
       return [s.find((x) => x.item_id === 112)?.price, s.find((x) => x.item_id === 113)?.status_model]
     }).toEqual(['13.50', false])
 
-    // a new deliveryman
-    await page.goto('/#/pages/user/add_devicer')
+    // a new deliveryman, from the staff hub
+    await openFunction('人员管理')
+    await topPage(page).locator('[data-test="hub-devicer"]').click()
     const people = topPage(page)
     await expect(people.locator('.top-bar__title')).toHaveText('配送员管理')
     await expect(people.locator('[data-test="deliveryman"]')).toHaveCount(3)
@@ -60,7 +68,7 @@ test.describe('pick-up laundry', () => {
     await expect(topPage(page).locator('[data-test="deliveryman"]', { hasText: '周师傅' })).toContainText('13700001234')
 
     // the waiting orders: accept the newest and give it to the new deliveryman
-    await page.goto('/#/pages/wash/order')
+    await openFunction('送洗订单')
     const orders = topPage(page)
     const badge = (name: string) => orders.locator('[data-test="wash-order-tab"]', { hasText: name }).locator('[data-test="tab-badge"]')
     await expect(badge('待接单')).toHaveText('6')
