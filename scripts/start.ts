@@ -6,6 +6,7 @@
 import { build, createServer, preview } from 'vite'
 import { startDemo } from '../demo/server.ts'
 import { DEMO_LOGIN } from '../demo/features/account.ts'
+import { FONT_PATH } from '../demo/features/files.ts'
 import { ports } from './ports.ts'
 import { demoKeys, demoPackages, type DemoPackages } from '../demo/update-packages.ts'
 
@@ -30,7 +31,7 @@ const demo = await startDemo({
 
 process.env.VITE_API_BASE = demo.apiBase
 process.env.VITE_FILE_BASE = demo.fileBase
-process.env.VITE_FONT_URL = `${demo.fileBase}/static/font/editor.woff2`
+process.env.VITE_FONT_URL = `${demo.fileBase}${FONT_PATH}`
 
 // --dev: the development server; otherwise the app built and served as built
 const dev = process.argv.includes('--dev')

@@ -3,6 +3,8 @@
  * help PDF; and the picture upload on both services (the operator service keeps profile
  * pictures, the file service pictures of rich-text bodies), with the pictures served back.
  */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import type { Context, Hono } from 'hono'
 import { checkToken, fail, ok, type DemoState, type Feature } from '../core.ts'
 import { BodyRefusal, readForm, UPLOAD_FRAMING, UPLOAD_LIMIT } from '../body.ts'
@@ -13,6 +15,8 @@ const MAX_PICTURE_BYTES = UPLOAD_LIMIT
 /** pictures kept at most, and their bytes in all: past either the oldest are dropped */
 export const MAX_PICTURES = 200
 export const MAX_PICTURE_STORE_BYTES = 200 * 1024 * 1024
+/** where the app's build settings point the editor's display font (VITE_FONT_URL) */
+export const FONT_PATH = '/static/font/editor.woff2'
 
 interface StoredPicture {
   type: string
@@ -217,6 +221,17 @@ export function buildHelpPdf(): Uint8Array {
 
 const HELP_PDF = buildHelpPdf()
 
+/** The display font (Pacifico, SIL Open Font License), as the font package ships it. */
+function displayFont(): Uint8Array | null {
+  try {
+    const require = createRequire(import.meta.url)
+    return new Uint8Array(readFileSync(require.resolve('@fontsource/pacifico/files/pacifico-latin-400-normal.woff2')))
+  } catch {
+    return null
+  }
+}
+const FONT = displayFont()
+
 const html = (c: Context, body: string) =>
   c.html(body, 200, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
 
@@ -236,6 +251,11 @@ export const filesFeature: Feature = {
     files.get('/api/app/file/xieyi.html', (c) => html(c, AGREEMENT_HTML))
     files.get('/api/app/file/yinsi.html', (c) => html(c, PRIVACY_HTML))
     files.get('/html/readPdf/index/index.html', (c) => html(c, READER_HTML))
+    files.get(FONT_PATH, (c) =>
+      FONT
+        ? new Response(FONT as BodyInit, { headers: { 'content-type': 'font/woff2', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' } })
+        : c.text('not found', 404),
+    )
     files.get('/themes/store/assest/help.pdf', () =>
       new Response(HELP_PDF as BodyInit, { headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline; filename="help.pdf"' } }),
     )

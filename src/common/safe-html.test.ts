@@ -3,52 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SafeHtml from './SafeHtml.vue'
 import { cleanStyle, isPictureAddress, sanitizeHtml } from './safe-html'
-
-/** Hostile inputs, each with what must not survive it. */
-const hostile: [string, string, RegExp][] = [
-  ['script element', '<p>a</p><script>window.__pwned = 1</script>', /<script|__pwned/i],
-  ['script split by a comment', '<scr<!-- -->ipt>window.__pwned=1</script>', /<script/i],
-  ['img onerror', '<img src="x" onerror="window.__pwned=1">', /onerror|__pwned/i],
-  ['event handler on a paragraph', '<p onclick="window.__pwned=1" onmouseover="x()">tap</p>', /onclick|onmouseover/i],
-  ['body onload', '<body onload="window.__pwned=1"><p>x</p></body>', /onload/i],
-  ['javascript: link', '<a href="javascript:window.__pwned=1">go</a>', /javascript:/i],
-  ['javascript: link with entities and case', '<a href="JaVa&#x09;ScRiPt&colon;alert(1)">go</a>', /script|alert/i],
-  ['data: html link', '<a href="data:text/html,<script>alert(1)</script>">go</a>', /href|script/i],
-  ['vbscript link', '<a href="vbscript:msgbox(1)">go</a>', /vbscript/i],
-  ['javascript: picture', '<img src="javascript:alert(1)">', /javascript|src=/i],
-  ['svg with script', '<svg><script>alert(1)</script><circle r="5"/></svg>', /<svg|<script|alert|circle/i],
-  ['svg onload', '<svg onload="alert(1)"></svg>', /<svg|onload/i],
-  ['svg foreignObject', '<svg><foreignObject><iframe src="javascript:alert(1)"></iframe></foreignObject></svg>', /<svg|iframe|foreign/i],
-  ['svg use of an outside file', '<svg><use href="https://evil.example/x.svg#a"/></svg>', /<svg|<use|evil/i],
-  ['mathml namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>', /<math|onerror|<style/i],
-  ['mathml href', '<math href="javascript:alert(1)"><mi>x</mi></math>', /<math|javascript/i],
-  ['iframe', '<iframe src="https://evil.example/"></iframe><p>ok</p>', /iframe|evil/i],
-  ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', /iframe|srcdoc|script/i],
-  ['frameset', '<frameset><frame src="https://evil.example/"></frameset>', /frame|evil/i],
-  ['object and embed', '<object data="https://evil.example/x.swf"></object><embed src="https://evil.example/x.swf">', /object|embed|evil/i],
-  ['form with a password field', '<form action="https://evil.example/"><input type="password" name="p"><button>登录</button></form>', /<form|<input|<button|evil/i],
-  ['form attribute outside the form', '<button form="f" formaction="https://evil.example/">x</button>', /button|formaction/i],
-  ['style element', '<style>body{display:none}</style><p>x</p>', /<style|display/i],
-  ['link to a stylesheet', '<link rel="stylesheet" href="https://evil.example/x.css">', /<link|evil/i],
-  ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">', /<meta|refresh|evil/i],
-  ['base element', '<base href="https://evil.example/">', /<base|evil/i],
-  ['fixed overlay style', '<div style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999">假的登录框</div>', /position|z-index|100vw|height/i],
-  ['absolute position and transform', '<p style="position:absolute;transform:translateY(-500px);margin-top:-500px">x</p>', /position|transform|-500/i],
-  ['negative margin', '<p style="margin-top: -2000px">x</p>', /margin/i],
-  ['url() in a colour', '<span style="background-color: url(https://evil.example/t.png)">x</span>', /url|evil/i],
-  ['background picture', '<span style="background: url(https://evil.example/t.png)">x</span>', /background|evil/i],
-  ['expression()', '<span style="color: expression(alert(1))">x</span>', /expression|alert/i],
-  ['escaped style', '<span style="col\\6f r: red; font-family: \\22 x\\22 ">x</span>', /style=/i],
-  ['a class that borrows the app styles', '<div class="van-overlay van-popup">x</div>', /class|van-/i],
-  ['ids and names that clobber globals', '<img name="getElementById" id="location" src="https://a.example/p.png"><form name="cookie"></form>', /name=|id=|<form/i],
-  ['data attributes', '<p data-v-app="1" data-test="list-footer">x</p>', /data-v-app|data-test/i],
-  ['template with a script', '<template><script>alert(1)</script></template>', /template|script/i],
-  ['noscript parsing trick', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', /onerror/i],
-  ['unclosed attribute breakout', '<p title="a"><img src=x onerror=alert(1)//">', /onerror/i],
-  ['http picture from outside', '<img src="http://evil.example/p.png">', /evil|src=/i],
-  ['protocol-relative picture', '<img src="//evil.example/p.png">', /evil|src=/i],
-  ['svg picture with script as data address', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+">', /svg|src=/i],
-]
+import { hostile } from '../test/hostile-html'
 
 describe('sanitising: hostile inputs', () => {
   it.each(hostile)('%s', (_name, input, bad) => {
