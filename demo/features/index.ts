@@ -13,5 +13,6 @@ import { staffFeature } from './staff.ts'
 import { batchFeature } from './batch.ts'
 import { washFeature } from './wash.ts'
 import { updateFeature } from './update.ts'
+import { repairsFeature } from './repairs.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, couponsFeature, filesFeature, staffFeature, updateFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, couponsFeature, repairsFeature, filesFeature, staffFeature, updateFeature]

@@ -20,7 +20,7 @@ async function twoOperators() {
 
 /** What a write could change, to see it unchanged after a refused call. */
 function snapshot(state: DemoState) {
-  return JSON.stringify({ devices: state.devices, orders: state.orders, commands: state.deviceCommands, coupons: state.coupons })
+  return JSON.stringify({ devices: state.devices, orders: state.orders, commands: state.deviceCommands, coupons: state.coupons, repairs: state.repairs })
 }
 
 // demo's machine 1001 (store 11) and order 5004 (its machine online and idle)
@@ -118,6 +118,8 @@ describe('records belong to their operator', () => {
     ['refund an order\'s coupon', P.coupon_return, () => ({ order_id: order })],
     ['start a model\'s machines in its store', P.startallDevice, () => ({ store_id: 11, category_device_id: 101, function_id: 1011 })],
     ['write a model\'s programmes to its store', P.editAllDevices, () => ({ device_info: { category_id: 1, category_device_id: 101, store_id: 11 }, function_list: [{ id: 1011, function_name: '快速洗', function_time: '20', function_price: '2.50', model: true }] })],
+    ['file a repair report for a machine', P.addbaoxiu, () => ({ device_id: machine, html: { content: '<p>x</p>', question_type: 1 } })],
+    ['close a repair report', P.close_baoxiu, () => ({ info: { id: 801, device_id: machine } })],
   ])('demo2 cannot %s of demo: refused as an unknown id, nothing changed', async (_what, path, body) => {
     const { d, demo, demo2 } = await twoOperators()
     const before = snapshot(d.state())

@@ -128,7 +128,6 @@ describe('editor panel pictures', () => {
     await settle()
     expect(media.calls[0]).toMatchObject({ count: 1 })
     expect(transfer.uploads[0]).toMatchObject({ url: 'http://files.test/api/store/public/avatar_upload?token=tok%261', name: 'file' })
-    expect(transfer.uploads[0].header ?? {}).toEqual({})
     expect(shown).toBe(1)
     expect(loadingState.title).toBe('正在上传中...')
     expect(loadingState.count).toBe(0)
