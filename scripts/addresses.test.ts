@@ -25,6 +25,13 @@ describe('build-time addresses', () => {
       /VITE_FILE_BASE[\s\S]*VITE_FONT_URL/,
     )
   })
+
+  it('the map tile address may be left out, but when set it is held to the same rule', () => {
+    const set = { VITE_API_BASE: 'https://a.example', VITE_FILE_BASE: 'https://f.example', VITE_FONT_URL: 'https://f.example/font.woff2' }
+    expect(() => checkAddresses(set)).not.toThrow()
+    expect(() => checkAddresses({ ...set, VITE_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' })).not.toThrow()
+    expect(() => checkAddresses({ ...set, VITE_TILE_URL: 'http://tiles.example/{z}/{x}/{y}.png' })).toThrow(/VITE_TILE_URL/)
+  })
 })
 
 describe('design units', () => {

@@ -58,6 +58,8 @@ export const addresses = {
   file: trimSlash(import.meta.env.VITE_FILE_BASE ?? ''),
   /** the editor's display font */
   font: import.meta.env.VITE_FONT_URL ?? '',
+  /** the map tiles of the location chooser, {z}/{x}/{y} filled in; the file service's own tiles unless set */
+  tiles: import.meta.env.VITE_TILE_URL || trimSlash(import.meta.env.VITE_FILE_BASE ?? '') + '/tiles/{z}/{x}/{y}.svg',
 } as const
 
 /**

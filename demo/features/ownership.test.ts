@@ -80,6 +80,7 @@ describe('records belong to their operator', () => {
     ['pick-up revenue of a store', P.getMoney2Allinfo, { type: 1, store_id: 11, time_show_type: '1', startDate: `${june}-01`, endDate: `${june}-30` }],
     ['store report', P.getMoneyListTime, { type: 1, store_id: 11, stime: `${june}-01`, etime: `${june}-30` }],
     ['machine report', P.getDeviceListTime, { type: 1, store_id: 11, stime: `${june}-01`, etime: `${june}-30`, page: 1 }],
+    ['store record', P.getStoreInfo, { store_id: 11 }],
   ])('reading another operator\'s %s gets the refusal of an unknown id', async (_what, path, body) => {
     const { demo2 } = await twoOperators()
     const theirs = await demo2(path, body)
@@ -168,6 +169,29 @@ describe('records belong to their operator', () => {
     expect((await demo2(P.getGroupList, { group_id: '古墩路常客' })).data).toHaveLength(3)
     expect((await demo2(P.editCoupon, { ...couponForm, coupon_id: 401 })).code).toBe(1)
     expect((await demo2(P.send_coupon, { coupon_id: 401, send_type: 1, search_info: [], send_name: '全员', send_num: '1' })).code).toBe(1)
+  })
+
+  it('demo2 cannot edit or delete a store of demo: refused as an unknown id, nothing changed', async () => {
+    const { d, demo, demo2 } = await twoOperators()
+    const storeForm = {
+      store_name: '钱江新城店', province_id: 330000, city_id: 330100, district_id: 330102, locationAddress: '浙江省杭州市上城区富春路188号',
+      locationname: '万象城公寓1幢', latitude: 30.2511, longitude: 120.2152, phone: '0571-86009999', agent_id: 0, agent_name: '无',
+      yuyue_checked: false, yuyue_time: '', songxi_checked: false, freight: '', full_freight: '', discount: 100, machine_code: '',
+    }
+    // a store without machines, so that its owner may delete it
+    const id = (await demo(P.addStore, storeForm)).data as number
+    const before = JSON.stringify(d.state().stores)
+    for (const [path, body, unknown] of [
+      [P.editStore, { ...storeForm, store_name: '改名', store_id: id }, { ...storeForm, store_name: '改名', store_id: 999999 }],
+      [P.delStore, { id }, { id: 999999 }],
+    ] as const) {
+      const theirs = await demo2(path, body)
+      expect(theirs.code).toBe(0)
+      expect(theirs.msg).toBe((await demo2(path, unknown)).msg)
+    }
+    expect(JSON.stringify(d.state().stores)).toBe(before)
+    expect((await demo(P.editStore, { ...storeForm, store_name: '改名', store_id: id })).code).toBe(1)
+    expect((await demo(P.delStore, { id })).code).toBe(1)
   })
 
   it('a machine cannot be added to, or moved into, another operator\'s store', async () => {

@@ -61,6 +61,16 @@ describe('store cards', () => {
     expect(await res.text()).toContain('<svg')
     expect((await d.files.request('/store-pictures/..%2Fx.svg')).status).toBe(404)
   })
+
+  it('serves plain map tiles of its own for every zoom, none outside the world', async () => {
+    const { d } = await demoServices()
+    // the tile of zoom 16 over Hangzhou
+    const res = await d.files.request('/tiles/16/54642/26877.svg')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toMatch(/<svg[^>]+width="256"[\s\S]*30\.\d{4}°N 120\.\d{4}°E/)
+    for (const bad of ['/tiles/2/4/0.svg', '/tiles/20/0/0.svg', '/tiles/3/1/x.svg', '/tiles/3/1/1.png']) expect((await d.files.request(bad)).status, bad).toBe(404)
+  })
 })
 
 describe('store records', () => {

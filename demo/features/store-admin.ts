@@ -2,12 +2,13 @@
  * Store management: the paged store cards with this month's figures, a store's record, the
  * area tree and the property companies of the store form, adding, editing and deleting a
  * store. Every call sees and changes only the caller's operator's stores; another
- * operator's store is refused as an unknown one. The store pictures come from the file
- * service.
+ * operator's store is refused as an unknown one. The store pictures, and the plain map tiles
+ * of the location chooser, come from the file service.
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type Body, type DemoState, type Feature } from '../core.ts'
 import { AREA_TREE, areaPath } from '../seed/areas.ts'
+import { tileSvg } from '../seed/tiles.ts'
 import { PROPERTY_COMPANIES, stampOf, storePictureSvg, ymd, type DemoStore } from '../seed/stores.ts'
 import { operatorOf } from './account.ts'
 import { devices } from './devices.ts'
@@ -176,6 +177,14 @@ export const storeAdminFeature: Feature = {
       const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'))
       if (!m) return c.text('not found', 404)
       return c.body(storePictureSvg(Number(m[1])), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' })
+    })
+    // the map of the location chooser
+    files.get('/tiles/:z/:x/:file', (c) => {
+      const m = /^(\d{1,7})\.svg$/.exec(c.req.param('file'))
+      const [z, x] = [c.req.param('z'), c.req.param('x')]
+      const svg = m && /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x) ? tileSvg(Number(z), Number(x), Number(m[1])) : null
+      if (!svg) return c.text('not found', 404)
+      return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' })
     })
   },
 }

@@ -15,6 +15,7 @@ import { createFakeCredentials, useCredentialImpl } from '../platform/credential
 import { toastState, useToastImpl, webToast, type ToastOptions } from '../platform/toast'
 import { createFakeSystemToast, useSystemToastImpl } from '../platform/system'
 import { loadingState } from '../platform/loading'
+import { createFakeLocation, useLocationImpl } from '../platform/location'
 import { http, useTransport, fetchTransport } from '../platform/http'
 import { tipshow } from '../common/tipshow'
 import { uToast } from '../platform/toast'
@@ -24,6 +25,8 @@ import { seen, API } from './server'
 export let storage = createMemoryStorage()
 export let creds = createFakeCredentials()
 export let systemToasts = createFakeSystemToast()
+/** the location chooser: backs out unless a test gives it places */
+export let locationChooser = createFakeLocation([])
 /** every toast of the toast control shown in this test, in order */
 export const toasts: ToastOptions[] = []
 
@@ -40,6 +43,8 @@ export function resetHarness(): void {
   useStorageImpl(storage)
   useCredentialImpl(creds)
   useSystemToastImpl(systemToasts)
+  locationChooser = createFakeLocation([])
+  useLocationImpl(locationChooser)
   toasts.splice(0)
   seen.splice(0)
   webToast.hide()

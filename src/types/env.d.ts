@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE: string
   readonly VITE_FILE_BASE: string
   readonly VITE_FONT_URL: string
+  readonly VITE_TILE_URL?: string
   readonly VITE_E2E?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
