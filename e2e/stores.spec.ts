@@ -34,6 +34,12 @@ async function pickColumns(page: Page, ...rows: string[]) {
   await expect(sheet).toHaveCount(0)
 }
 
+/** The function tab, once it is the page in front (the home tab has tiles of the same names). */
+async function openMenu(page: Page) {
+  await page.locator('.tab-bar__item', { hasText: '功能' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '全部应用' })).toBeVisible()
+}
+
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
 
 test.describe('stores', () => {
@@ -47,7 +53,7 @@ test.describe('stores', () => {
     const token = await demo.login()
     await openLoggedIn(page, token)
 
-    await page.locator('.tab-bar__item', { hasText: '功能' }).click()
+    await openMenu(page)
     await topPage(page).getByText('店铺管理', { exact: true }).click()
     await expect(title(page)).toHaveText('店铺管理')
     const list = topPage(page)
@@ -145,6 +151,7 @@ test.describe('stores', () => {
     await expect(title(page)).toHaveText('店铺管理')
     expect((await demo.state<DemoStore[]>('stores')).some((s) => s.store_name === '黄龙体育中心店')).toBe(false)
     await topPage(page).locator('.top-bar__back').click()
+    await openMenu(page)
     await topPage(page).getByText('设备管理', { exact: true }).click()
     await expect(title(page)).toHaveText('设备管理')
     await topPage(page).locator('[data-test="open-filter"]').click()
