@@ -14,5 +14,6 @@ import { batchFeature } from './batch.ts'
 import { washFeature } from './wash.ts'
 import { updateFeature } from './update.ts'
 import { repairsFeature } from './repairs.ts'
+import { newsFeature } from './news.ts'
 
-export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, couponsFeature, repairsFeature, filesFeature, staffFeature, updateFeature]
+export const features: Feature[] = [account, storesFeature, homeFeature, devicesFeature, ordersFeature, revenueFeature, storeAdminFeature, batchFeature, washFeature, couponsFeature, repairsFeature, newsFeature, filesFeature, staffFeature, updateFeature]

@@ -20,7 +20,7 @@ async function twoOperators() {
 
 /** What a write could change, to see it unchanged after a refused call. */
 function snapshot(state: DemoState) {
-  return JSON.stringify({ devices: state.devices, orders: state.orders, commands: state.deviceCommands, coupons: state.coupons, repairs: state.repairs })
+  return JSON.stringify({ devices: state.devices, orders: state.orders, commands: state.deviceCommands, coupons: state.coupons, repairs: state.repairs, news: state.news, newsPushes: state.newsPushes })
 }
 
 // demo's machine 1001 (store 11) and order 5004 (its machine online and idle)
@@ -121,6 +121,11 @@ describe('records belong to their operator', () => {
     ['write a model\'s programmes to its store', P.editAllDevices, () => ({ device_info: { category_id: 1, category_device_id: 101, store_id: 11 }, function_list: [{ id: 1011, function_name: '快速洗', function_time: '20', function_price: '2.50', model: true }] })],
     ['file a repair report for a machine', P.addbaoxiu, () => ({ device_id: machine, html: { content: '<p>x</p>', question_type: 1 } })],
     ['close a repair report', P.close_baoxiu, () => ({ info: { id: 801, device_id: machine } })],
+    ['add an announcement to a store', P.addNews, () => ({ html: { title: '公告', store_id: 11, store_name: '滨江花园店', news_status_model: true, status: 1, content: '<p>x</p>' } })],
+    ['edit an announcement', P.EditNews, () => ({ html: { id: 301, title: '改', store_id: 11, status: 1, content: '<p>x</p>' } })],
+    ['withdraw an announcement', P.del_news, () => ({ id: 301, del_type: 'status' })],
+    ['delete an announcement', P.del_news, () => ({ id: 302, del_type: 'del' })],
+    ['push an announcement to its members', P.news_push, () => ({ news_id: 301, push_id: 2, first: 'x', title: 'x', create_time: 'x', remark: 'x', store_name: '西溪学府店' })],
   ])('demo2 cannot %s of demo: refused as an unknown id, nothing changed', async (_what, path, body) => {
     const { d, demo, demo2 } = await twoOperators()
     const before = snapshot(d.state())
