@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, topPage, DEMO2_USER, type Demo } from './fixtures'
+import { test, expect, openLoggedIn, openMenu, topPage, DEMO2_USER, type Demo } from './fixtures'
 import type { Page } from '@playwright/test'
 
 interface DemoDevice {
@@ -49,7 +49,7 @@ test.describe('devices', () => {
     await openLoggedIn(page, token)
 
     // the function menu opens the device list
-    await page.locator('.tab-bar__item', { hasText: '功能' }).click()
+    await openMenu(page)
     await topPage(page).getByText('设备管理', { exact: true }).click()
     await expect(title(page)).toHaveText('设备管理')
     const list = topPage(page)

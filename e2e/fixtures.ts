@@ -94,6 +94,12 @@ export function topPage(page: Page) {
   return page.locator('.page-host:not(.page-host--hidden)').last()
 }
 
+/** Shows the function tab and waits until it is the page in front (the home tab has tiles of the same names). */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('.tab-bar__item', { hasText: '功能' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '全部应用' })).toBeVisible()
+}
+
 export const test = base.extend<{ demo: Demo }>({
   demo: async ({ request }, use) => {
     await use(new Demo(request))

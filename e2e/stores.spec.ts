@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, topPage } from './fixtures'
+import { test, expect, openLoggedIn, openMenu, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 interface DemoStore {
@@ -32,12 +32,6 @@ async function pickColumns(page: Page, ...rows: string[]) {
   }
   await sheet.locator('.van-picker__confirm').click()
   await expect(sheet).toHaveCount(0)
-}
-
-/** The function tab, once it is the page in front (the home tab has tiles of the same names). */
-async function openMenu(page: Page) {
-  await page.locator('.tab-bar__item', { hasText: '功能' }).click()
-  await expect(topPage(page).getByRole('heading', { name: '全部应用' })).toBeVisible()
 }
 
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
@@ -80,9 +74,19 @@ test.describe('stores', () => {
     const box = (await map.boundingBox())!
     await map.click({ position: { x: box.width / 2 + 60, y: box.height / 2 - 40 } })
     await expect(where).not.toHaveText('纬度 30.274100，经度 120.155100')
+    const [tapLat, tapLng] = ((await where.textContent()) ?? '').match(/[\d.]+/g)!.map(Number)
+    expect(tapLat).toBeGreaterThan(HERE.latitude)
+    expect(tapLng).toBeGreaterThan(HERE.longitude)
+    // dragging the pin moves it too: down and to the left of where it was
+    const pinBox = (await chooser.locator('.place-pin').boundingBox())!
+    await page.mouse.move(pinBox.x + pinBox.width / 2, pinBox.y + pinBox.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(pinBox.x + pinBox.width / 2 - 40, pinBox.y + pinBox.height / 2 + 30, { steps: 8 })
+    await page.mouse.up()
+    await expect(where).not.toHaveText(`纬度 ${tapLat.toFixed(6)}，经度 ${tapLng.toFixed(6)}`)
     const [lat, lng] = ((await where.textContent()) ?? '').match(/[\d.]+/g)!.map(Number)
-    expect(lat).toBeGreaterThan(HERE.latitude)
-    expect(lng).toBeGreaterThan(HERE.longitude)
+    expect(lat).toBeLessThan(tapLat)
+    expect(lng).toBeLessThan(tapLng)
     // naming the place is asked for before it is taken
     await chooser.locator('[data-test="location-confirm"]').click()
     await expect(page.locator('[data-test="system-toast"]')).toHaveText('请输入地点名称')
