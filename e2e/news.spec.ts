@@ -24,6 +24,8 @@ test.describe('announcements', () => {
     await list.locator('[data-test="news-add"]').click()
     const add = topPage(page)
     await expect(add.locator('.top-bar__title')).toHaveText('编辑公告')
+    // the display font comes from the file service when the panel opens
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Pacifico' && f.status === 'loaded'))).toBe(true)
     await add.locator('[data-test="news-title"] input').fill('洗衣机故障通知')
     await add.locator('[data-test="news-store"]').click()
     await page.locator('.van-picker__confirm').click()
