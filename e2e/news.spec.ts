@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, topPage } from './fixtures'
+import { test, expect, openLoggedIn, openMenu, topPage } from './fixtures'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -13,7 +13,7 @@ test.describe('announcements', () => {
   test('write an announcement with bold, a list and a picture, publish it, and push it as a fault notice', async ({ page, demo }) => {
     const token = await demo.login()
     await openLoggedIn(page, token)
-    await page.locator('.tab-bar__item', { hasText: '功能' }).click()
+    await openMenu(page)
     await topPage(page).getByText('公告管理', { exact: true }).click()
     const list = topPage(page)
     await expect(list.locator('.top-bar__title')).toHaveText('公告管理')
