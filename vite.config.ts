@@ -7,6 +7,7 @@ import { rpxToCss } from './scripts/rpx.ts'
 import { checkAddresses } from './scripts/addresses.ts'
 import { appPackage } from './src/app-package.ts'
 import { META_CACHE, VERSION_CACHE_PREFIX } from './src/platform/update/layout.ts'
+import { contentPolicy } from './scripts/csp.ts'
 
 /** Turns the design unit `rpx` (750 to a screen's width) into CSS, in every stylesheet. */
 function rpxPostcss() {
@@ -112,6 +113,7 @@ export default defineConfig(({ mode }) => {
       chunkModules(),
       appPackageFiles(),
       retireWorkerInDev(),
+      contentPolicy(env),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {
