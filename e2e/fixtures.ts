@@ -100,10 +100,34 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('heading', { name: '全部应用' })).toBeVisible()
 }
 
-export const test = base.extend<{ demo: Demo }>({
+/**
+ * What the content policy refused while a page ran: every `securitypolicyviolation` of the
+ * app's document, across reloads. Every test checks that nothing was refused.
+ */
+export async function watchContentPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = []
+  await page.exposeFunction('__e2eRefused', (line: string) => void refused.push(line))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __e2eRefused?: (l: string) => void }).__e2eRefused
+      report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`.trim())
+    })
+  })
+  return refused
+}
+
+export const test = base.extend<{ demo: Demo; refused: string[] }>({
   demo: async ({ request }, use) => {
     await use(new Demo(request))
   },
+  refused: [
+    async ({ page }, use) => {
+      const refused = await watchContentPolicy(page)
+      await use(refused)
+      expect(refused, 'nothing the app loads is refused by its content policy').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

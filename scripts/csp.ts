@@ -3,7 +3,7 @@
  *
  * Scripts come only from the app's own files (no inline script, no eval; WebAssembly may be
  * compiled, for the scanner's code reader). The only other origins are the operator
- * service, the file service and the editor's font. Inline styles in index.html are allowed
+ * service, the file service, the editor's font and the map tiles. Inline styles in index.html are allowed
  * by their hashes, taken from the built file; the kit's icon font, which the kit inlines as
  * a data: URL with a remote fallback, is written out as one of the app's own files and the
  * remote fallback dropped.
@@ -22,23 +22,36 @@ export interface PolicyInputs {
   file: string
   /** the editor's font */
   font: string
+  /** the map tiles, `{z}/{x}/{y}` (and a `{s}` subdomain) left in; the file service's when absent */
+  tiles?: string
   /** hashes ('sha256-…') of the inline styles of index.html */
   styleHashes: string[]
 }
 
 const originOf = (address: string): string => new URL(address).origin
 
+/** The source that covers a tile address: its origin, a `{s}.` subdomain as `*.`. */
+export function tileSource(address: string): string {
+  const wild = /^(https?:\/\/)\{s\}\./.exec(address)
+  const filled = address.replace(/\{[^}]*\}/g, 'a')
+  const origin = originOf(filled)
+  return wild ? origin.replace(/^(https?:\/\/)a\./, '$1*.') : origin
+}
+
 /** The policy's directives, in order. */
 export function policyDirectives(p: PolicyInputs): [string, string[]][] {
   const api = originOf(p.api)
   const file = originOf(p.file)
   const font = originOf(p.font)
+  const tiles = p.tiles ? tileSource(p.tiles) : file
   const uniq = (xs: string[]) => [...new Set(xs)]
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', uniq(["'self'", ...p.styleHashes.map((h) => `'${h}'`)])],
-    ['img-src', uniq(["'self'", file, 'data:', 'blob:'])],
+    // the operator service keeps the profile pictures, the file service every other picture;
+    // and the store form's map tiles
+    ['img-src', uniq(["'self'", api, file, tiles, 'data:', 'blob:'])],
     ['font-src', uniq(["'self'", font])],
     // the app's own files too: the scanner fetches its code reader from them
     ['connect-src', uniq(["'self'", api, file])],
@@ -117,7 +130,12 @@ export function contentPolicy(env: Record<string, string | undefined>): Plugin {
       const index = bundle['index.html']
       if (!index || index.type !== 'asset') return
       const html = typeof index.source === 'string' ? index.source : new TextDecoder().decode(index.source)
-      index.source = withPolicy(html, { api: env.VITE_API_BASE ?? '', file: env.VITE_FILE_BASE ?? '', font: env.VITE_FONT_URL ?? '' })
+      index.source = withPolicy(html, {
+        api: env.VITE_API_BASE ?? '',
+        file: env.VITE_FILE_BASE ?? '',
+        font: env.VITE_FONT_URL ?? '',
+        tiles: env.VITE_TILE_URL || undefined,
+      })
     },
   }
 }

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { ownFonts, policyText, tileSource, withPolicy } from './csp'
+
+const addresses = { api: 'https://api.example.com/base/', file: 'https://files.example.com', font: 'https://fonts.example.com/f/editor.woff2' }
+const page = (head: string) => `<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n${head}\n  </head>\n  <body><div id="app"></div></body>\n</html>`
+
+describe('content policy', () => {
+  it('allows the inline style by the hash of its exact text, right after the charset', () => {
+    const style = 'html,body{margin:0}#splash{color:#4a49e3}'
+    const out = withPolicy(page(`<style>${style}</style><script type="module" crossorigin src="./assets/index.js"></script>`), addresses)
+    const meta = /<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(out)
+    expect(meta).not.toBeNull()
+    const hash = createHash('sha256').update(style).digest('base64')
+    expect(meta![1]).toContain(`style-src 'self' 'sha256-${hash}'`)
+    expect(meta![1]).toBe(policyText({ ...addresses, styleHashes: [`sha256-${hash}`] }))
+  })
+
+  it('names only the services, the file service and the font by their origins', () => {
+    const p = policyText({ ...addresses, styleHashes: [] })
+    expect(p).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; " +
+        "img-src 'self' https://api.example.com https://files.example.com data: blob:; font-src 'self' https://fonts.example.com; " +
+        "connect-src 'self' https://api.example.com https://files.example.com; frame-src https://files.example.com; object-src 'none'; base-uri 'none'",
+    )
+  })
+
+  it.each([
+    ['https://tiles.example.com/{z}/{x}/{y}.png', 'https://tiles.example.com'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['http://127.0.0.1:8702/tiles/{z}/{x}/{y}.svg', 'http://127.0.0.1:8702'],
+  ])('map tiles at %s are pictures from %s', (tiles, source) => {
+    expect(tileSource(tiles)).toBe(source)
+    expect(policyText({ ...addresses, tiles, styleHashes: [] })).toContain(`img-src 'self' https://api.example.com https://files.example.com ${source} data: blob:`)
+  })
+
+  it.each([
+    ['an inline script', '<script>window.x = 1</script>'],
+    ['an inline module', '<script type="module">import "./a.js"</script>'],
+    ['an inline handler', '<img src="a.png" onerror="alert(1)">'],
+  ])('refuses to build a page with %s', (_c, head) => {
+    expect(() => withPolicy(page(head), addresses)).toThrow(/content policy/)
+  })
+})
+
+describe('fonts on the app\'s own origin', () => {
+  const woff2 = Buffer.from('wOF2 font bytes')
+  const css =
+    `.a{color:red}@font-face{font-family:vant-icon;font-display:auto;src:url(data:font/woff2;charset=utf-8;base64,${woff2.toString('base64')}) format("woff2"),` +
+    'url(//at.alicdn.com/t/font.woff?t=1) format("woff"),url(https://at.alicdn.com/t/font.ttf?t=1) format("truetype")}.b{background:url(data:image/png;base64,AAAA)}'
+
+  it('writes a data: font out as a file and drops the remote fallbacks; other data: URLs stay', () => {
+    const emitted: [string, Buffer][] = []
+    const out = ownFonts(css, (name, bytes) => {
+      emitted.push([name, bytes])
+      return './vant-icon-abc.woff2'
+    })
+    expect(emitted).toEqual([['vant-icon.woff2', woff2]])
+    expect(out).toBe('.a{color:red}@font-face{font-family:vant-icon;font-display:auto;src:url(./vant-icon-abc.woff2) format("woff2")}.b{background:url(data:image/png;base64,AAAA)}')
+  })
+})
