@@ -212,8 +212,24 @@ const FLEETS = [
  * The machines of every operator over its own stores (demo: 36 from 1001 over five stores,
  * demo2: 12 from 2001 over two), every state among them; newest has the highest id.
  */
-export function seedDevices(stores: DemoStore[], categories: DemoCategory[]): DemoDevice[] {
-  return FLEETS.flatMap((f) => fleet(stores.filter((s) => s.owner === f.owner), categories, f.firstId, f.count))
+export function seedDevices(stores: DemoStore[], categories: DemoCategory[], extra = benchDevices()): DemoDevice[] {
+  const fleets = extra > 0 ? [...FLEETS, { owner: 1, firstId: BENCH_FIRST_ID, count: extra }] : FLEETS
+  return fleets.flatMap((f) => fleet(stores.filter((s) => s.owner === f.owner), categories, f.firstId, f.count))
+}
+
+/** where the benchmark's extra machines start: above every other id, so they list first */
+export const BENCH_FIRST_ID = 100001
+const BENCH_MAX = 20000
+
+/**
+ * The benchmark setting: DEMO_BENCH_DEVICES gives demo that many machines in all (the
+ * seeded ones and as many more as it takes), for measuring long lists. Unset: none more.
+ */
+export function benchDevices(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.DEMO_BENCH_DEVICES)
+  if (!Number.isInteger(n) || n <= 0) return 0
+  const own = FLEETS.filter((f) => f.owner === 1).reduce((a, f) => a + f.count, 0)
+  return Math.max(0, Math.min(n, BENCH_MAX) - own)
 }
 
 function fleet(stores: DemoStore[], categories: DemoCategory[], firstId: number, count: number): DemoDevice[] {
