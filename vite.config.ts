@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { build, defineConfig, loadEnv, type Plugin } from 'vite'
+import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -64,6 +65,55 @@ function appPackageFiles(): Plugin {
   }
 }
 
+/** the page the app opens on: its code is fetched beside the entry's, not after it */
+const ENTRY_PAGE = 'src/pages/index/index.vue'
+const APP_ENTRY = 'src/main.ts'
+
+/**
+ * Preloads the entry page's chunk, the chunks it imports and its styles from the HTML, so the
+ * first screen does not wait for the entry's code to run before asking for them.
+ */
+function preloadEntryPage(): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
+        const page = chunks.find((c) => c.moduleIds.includes(resolve(ENTRY_PAGE)))
+        if (!page) return []
+        // what the entry loads already (its chunk, its static imports and their styles)
+        const collect = (from: string, into: string[], css: Set<string>) => {
+          const walk = (name: string) => {
+            const c = bundle[name]
+            if (!c || c.type !== 'chunk' || into.includes(name)) return
+            into.push(name)
+            c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+            c.imports.forEach(walk)
+          }
+          walk(from)
+        }
+        const entryFiles: string[] = []
+        const entryCss = new Set<string>()
+        const entry = chunks.find((c) => c.isEntry)
+        if (entry) collect(entry.fileName, entryFiles, entryCss)
+        const inEntry = new Set([...entryFiles, ...entryCss])
+        const files: string[] = []
+        const css = new Set<string>()
+        collect(page.fileName, files, css)
+        return [
+          ...files.filter((f) => !inEntry.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
+          // fetched early without holding up the first paint; the page's loader applies them
+          ...[...css].filter((f) => !inEntry.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 /**
  * The dev server's `sw.js`: a worker left on this address by a production run (one that
  * installed an update) would go on serving that build in place of the dev server. The
@@ -92,6 +142,37 @@ self.addEventListener('activate', (e) => e.waitUntil((async () => {
   }
 }
 
+/**
+ * Puts every module the entry page needs before its first paint (its static imports, all
+ * the way down) that the app's entry does not load already into one chunk, so the first
+ * screen is two scripts, not a dozen small ones queueing for the phone's few connections.
+ * The page stays a lazy import of its own, so its code runs in a task apart from the
+ * entry's.
+ */
+function firstScreenChunk() {
+  let members: Set<string> | null = null
+  let entry: Set<string> | null = null
+  return (id: string, meta: { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null }): string | null => {
+    if (!members) {
+      const reach = (from: string) => {
+        const seen = new Set<string>()
+        const walk = (m: string) => {
+          if (seen.has(m)) return
+          seen.add(m)
+          meta.getModuleInfo(m)?.importedIds.forEach(walk)
+        }
+        walk(resolve(from))
+        return seen
+      }
+      entry = reach(APP_ENTRY)
+      members = new Set([...reach(ENTRY_PAGE)].filter((m) => !entry?.has(m)))
+    }
+    // what the entry loads is named too: a group takes in the modules it imports otherwise
+    if (entry?.has(id)) return 'app'
+    return members.has(id) ? 'first-screen' : null
+  }
+}
+
 function addressGuard(env: Record<string, string>): Plugin {
   return {
     name: 'address-guard',
@@ -114,17 +195,19 @@ export default defineConfig(({ mode }) => {
       appPackageFiles(),
       retireWorkerInDev(),
       contentPolicy(env),
+      preloadEntryPage(),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {
       target: 'es2020',
       manifest: true,
       chunkSizeWarningLimit: 800,
+      rolldownOptions: { output: { manualChunks: firstScreenChunk() } },
     },
     server: { host: '127.0.0.1' },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       env: {

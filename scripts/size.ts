@@ -28,7 +28,14 @@ if (!existsSync(manifestPath)) {
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestEntry>
 const modules = JSON.parse(readFileSync(join(dist, '.vite/chunk-modules.json'), 'utf8')) as Record<string, string[]>
 
-const roots = ['index.html', 'src/pages/index/index.vue'].filter((k) => manifest[k])
+// the entry, and the chunk that holds the home tab's page (under its own name or the first screen's)
+const PAGE = '/src/pages/index/index.vue'
+const pageFiles = new Set(Object.entries(modules).filter(([, ids]) => ids.includes(PAGE)).map(([f]) => f))
+const roots = ['index.html', ...Object.keys(manifest).filter((k) => pageFiles.has(manifest[k].file))].filter((k) => manifest[k])
+if (!pageFiles.size) {
+  console.error(`no chunk holds ${PAGE}`)
+  process.exit(2)
+}
 const seen = new Set<string>()
 const files = new Set<string>()
 function walk(key: string): void {

@@ -314,6 +314,8 @@ describe('paged list drawn with ListRows', () => {
     await t.give(2, [5, 6])
     expect(t.drawn).toEqual([1, 2, 3, 4, 5, 6])
     expect(t.shown()).toEqual(['1 空闲 ·', '2 空闲 ·', '3 空闲 ·', '4 空闲 ·', '5 空闲 ·', '6 空闲 ·'])
+    // each row's element keeps its own class and carries the one that lets the browser skip it out of view
+    expect([...topEl().querySelectorAll('.row')].every((e) => e.classList.contains('list-row'))).toBe(true)
   })
 
   it('a field changed in one row draws that row only; page state the rows show draws them all', async () => {

@@ -74,3 +74,24 @@ describe('http layer', () => {
     vi.useRealTimers()
   })
 })
+
+describe('quiet: no request in flight', () => {
+  it('resolves at once with none, else once the last request settled, answered or not', async () => {
+    const answers: ((ok: boolean) => void)[] = []
+    const http = createHttp((() =>
+      new Promise((resolve, reject) => answers.push((ok) => (ok ? resolve({ status: 200, text: '{}' }) : reject(new NoAnswer('gone')))))) as Transport)
+    let quiet = false
+    await http.quiet()
+    const a = http.post('/a')
+    const b = http.post('/b').catch(() => 'none')
+    void http.quiet().then(() => (quiet = true))
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[0](true)
+    await a
+    await Promise.resolve()
+    expect(quiet).toBe(false)
+    answers[1](false)
+    expect(await b).toBe('none')
+    await vi.waitFor(() => expect(quiet).toBe(true))
+  })
+})

@@ -97,32 +97,50 @@ export interface HttpClient {
   request(method: Method, path: string, data?: Fields): Promise<HttpResponse>
   get(path: string, data?: Fields): Promise<HttpResponse>
   post(path: string, data?: Fields): Promise<HttpResponse>
+  /** Resolves once no request is in flight (at once when none is). */
+  quiet(): Promise<void>
 }
 
 export function createHttp(transport: Transport = fetchTransport, config: Partial<HttpConfig> = {}): HttpClient {
   const cfg: HttpConfig = { baseURL: '', dataType: 'json', responseType: 'text', timeout: 60000, ...config }
   let requestHook: RequestHook = (c) => c
   let responseHook: ResponseHook = (r) => r
+  let inFlight = 0
+  let waiting: (() => void)[] = []
+  const settled = () => {
+    if (--inFlight > 0) return
+    const w = waiting
+    waiting = []
+    w.forEach((r) => r())
+  }
+
+  const send = async (method: Method, path: string, data?: Fields): Promise<HttpResponse> => {
+    const prepared = await requestHook({ method, url: path, data, header: {} })
+    let url = joinUrl(cfg.baseURL, prepared.url)
+    let body: string | undefined
+    if (method === 'GET') {
+      const q = toQuery(prepared.data)
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    } else {
+      body = JSON.stringify(prepared.data ?? {})
+    }
+    const raw = await transport({ method, url, headers: prepared.header, body, timeout: cfg.timeout })
+    const parsed = parseBody(raw.text)
+    if (raw.status === 200 && !isObject(parsed)) throw new NoAnswer('not a JSON object')
+    return responseHook({ statusCode: raw.status, data: parsed })
+  }
 
   const client: HttpClient = {
     config: cfg,
     setRequestHook: (h) => void (requestHook = h),
     setResponseHook: (h) => void (responseHook = h),
-    async request(method, path, data) {
-      const prepared = await requestHook({ method, url: path, data, header: {} })
-      let url = joinUrl(cfg.baseURL, prepared.url)
-      let body: string | undefined
-      if (method === 'GET') {
-        const q = toQuery(prepared.data)
-        if (q) url += (url.includes('?') ? '&' : '?') + q
-      } else {
-        body = JSON.stringify(prepared.data ?? {})
-      }
-      const raw = await transport({ method, url, headers: prepared.header, body, timeout: cfg.timeout })
-      const parsed = parseBody(raw.text)
-      if (raw.status === 200 && !isObject(parsed)) throw new NoAnswer('not a JSON object')
-      return responseHook({ statusCode: raw.status, data: parsed })
+    request(method, path, data) {
+      inFlight++
+      const p = send(method, path, data)
+      p.then(settled, settled)
+      return p
     },
+    quiet: () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((r) => waiting.push(r))),
     get: (path, data) => client.request('GET', path, data),
     post: (path, data) => client.request('POST', path, data),
   }

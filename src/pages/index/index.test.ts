@@ -234,6 +234,22 @@ describe('home tab: totals and favourites', () => {
     expect(sent('getcFunctionList')).toHaveLength(3)
   })
 
+  it('a returning visit holds the favourites\' last height until they come, so the charts do not move', async () => {
+    storage.set('home_fav_height', 180)
+    let give!: () => void
+    answerHome({ getcFunctionList: () => new Promise((r) => (give = () => r(ok(FAVOURITES))) as never) })
+    await openHome()
+    const place = q('favourites-place')
+    expect(place?.style.height).toBe('180px')
+    expect(q('favourites')).toBeNull()
+    give()
+    await settle()
+    expect(all('fav-tile')).toHaveLength(5)
+    expect(q('favourites-place')).toBeNull()
+    // the height drawn is kept for the next visit (none drawn here: no layout in tests)
+    expect(storage.get('home_fav_height')).toBe('0')
+  })
+
   it('the scan icon sends the scanned text and opens that machine', async () => {
     answerHome()
     reply('getjiexidevice', ok(1007))
