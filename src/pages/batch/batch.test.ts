@@ -87,6 +87,20 @@ describe('batch pages: the store and the model', () => {
     expect(options).not.toContain('小天鹅 TG100 滚筒')
   })
 
+  it('a picker opened again and confirmed without moving gives its first row', async () => {
+    await open('/pages/batch/start_function?id=11')
+    await choose('烘干机', '海尔 GBN100 热泵烘干')
+    await click(field('field-category'))
+    await pick()
+    expect(valueOf('field-category')).toBe('洗衣机')
+    await click(field('field-model'))
+    await pick('小天鹅 TG100 滚筒')
+    await click(field('field-model'))
+    await pick()
+    expect(valueOf('field-model')).toBe('海尔 XQB80 波轮')
+    expect(sent('getFunctionlist').map((s) => (s.body as { category_id: number }).category_id)).toEqual([201, 102, 101])
+  })
+
   it('a late answer for an earlier model is dropped; a failed load leaves no rows of another model', async () => {
     let release: () => void = () => undefined
     reply('getFunctionlist', (req) => {

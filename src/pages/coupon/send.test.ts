@@ -79,6 +79,21 @@ describe('coupon send page: targets', () => {
     expect(q('history')).not.toBeNull()
   })
 
+  it('a picker opened again and confirmed without moving gives its first row', async () => {
+    await open()
+    await target('注册用户')
+    await click(q('send_type_name'))
+    await pick()
+    expect(labels()).toEqual(['发送对象', '优惠券名称', '发送数量'])
+    expect(q('send_type_name')!.querySelector('input')!.value).toBe('全部用户')
+    await target('指定用户')
+    await click(q('user_group_name'))
+    await pick('下沙学生会员')
+    await click(q('user_group_name'))
+    await pick()
+    expect(sent('getGroupList').map((s) => s.body)).toEqual([{ group_id: '下沙学生会员' }, { group_id: '滨江老客户' }])
+  })
+
   it('"注册赠送" shows the coupon\'s flag and sends is_register at once; a refusal leaves it where the tap put it', async () => {
     reply('changeRegSend', ok(null, '已关闭注册赠送'), { once: true })
     await open()
