@@ -44,6 +44,19 @@ describe('demo batch tools', () => {
     expect((await demo(P.GetlogList, { page: 1, store_id: store, type_id: model })).data[0].id).not.toBe(log[0].id)
   })
 
+  it('the seeded log lists its tasks newest first, each started in the daytime and finished after it started', async () => {
+    const { demo } = await session()
+    const rows: { add_time: string; close_time: string }[] = []
+    for (const page of [1, 2]) rows.push(...(await demo(P.GetlogList, { page, store_id: store, type_id: model })).data)
+    expect(rows).toHaveLength(5)
+    expect([...rows].sort((a, b) => (a.add_time < b.add_time ? 1 : -1))).toEqual(rows)
+    for (const r of rows) {
+      const hour = Number(r.add_time.slice(11, 13))
+      expect(hour >= 8 && hour < 20, r.add_time).toBe(true)
+      expect(r.close_time >= r.add_time).toBe(true)
+    }
+  })
+
   it.each([
     ['a programme of another model', { store_id: store, category_device_id: model, function_id: 2011 }, '设备功能不存在'],
     ['an unknown model', { store_id: store, category_device_id: 999, function_id: 1011 }, '设备型号不存在'],

@@ -104,7 +104,9 @@ function seedTasks(state: DemoState): DemoBatchTask[] {
     const found = findModel(state, p.model)
     const t = found?.m.templates.find((x) => x.id === p.fn)
     if (!t) return
-    const at = new Date(base + p.days * 24 * 3600 * 1000 + (9 + i) * 3600 * 1000)
+    // in the morning of its day, local time
+    const at = new Date(base + p.days * 24 * 3600 * 1000)
+    at.setHours(9 + i, 20 + i * 7, 15, 0)
     const list = machinesOf(state, p.store, p.model)
     // every other task missed its last machine
     const machines = list.map((d, k) => {

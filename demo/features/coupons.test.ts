@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createDemo } from '../core'
 import { features } from './index'
 import { couponData, money } from './coupons'
+import { seedCoupons } from '../seed/coupons'
+import { ymd } from '../seed/stores'
 import { pathconfig as P } from '../../src/service/pathconfig'
 
 type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -98,6 +100,18 @@ describe('demo coupons', () => {
     expect((await call(P.getsend_lists, { page: 1, type: 1, couponid: 313 })).data.items).toEqual([])
     const head = await call(P.getCouponUseInfo, { id: 304 })
     expect(head.data).toEqual({ coupon_info: { coupon_name: '1.1元无门槛洗衣券', full_price: '0.00', price: '1.10', no: expect.any(String), en_time_name: '领取后7天内有效' }, use_count: 3 })
+  })
+
+  it('every seeded send was made after its coupon and inside its receive window, and counts no more receipts than it sent', () => {
+    const data = seedCoupons(new Date(2026, 6, 15, 12, 0).getTime())
+    const day = (t: string) => t.slice(0, 10)
+    for (const s of data.sends) {
+      const c = data.coupons.find((x) => x.id === s.coupon_id)!
+      expect(day(s.create_time) >= ymd(new Date(c.created)), `send ${s.id}`).toBe(true)
+      if (c.get_start_time) expect(day(s.create_time) >= c.get_start_time && day(s.create_time) <= String(c.get_end_time), `send ${s.id}`).toBe(true)
+      expect(s.used).toBeLessThanOrEqual(s.received)
+      expect(s.received).toBeLessThanOrEqual(s.recipients.length * s.num)
+    }
   })
 
   it('the registration flag turns on and off', async () => {

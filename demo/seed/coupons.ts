@@ -120,7 +120,7 @@ export function seedCoupons(now = Date.now()): DemoCoupons {
   }
 
   const coupons: DemoCoupon[] = [
-    c(301, 1, '5.00', '20.00', [11, 12], days(30), { is_reg: 1, ...receive(-10, 50) }),
+    c(301, 1, '5.00', '20.00', [11, 12], days(30), { is_reg: 1, ...receive(-38, 50) }),
     c(302, 1, '3.00', '0.00', [11], window(-5, 25)),
     c(303, 1, '10.00', '50.00', [11, 12, 13, 14, 15], forever),
     c(304, 1, '1.10', '0.00', [13], days(7)),
@@ -152,9 +152,9 @@ export function seedCoupons(now = Date.now()): DemoCoupons {
   }
   const all1 = mobilesOf(1)
   const all2 = mobilesOf(2)
-  // a coupon with more sends to all members than one page holds
-  const months = ['国庆', '中秋', '周年庆', '开学季', '暑期', '端午', '五一', '清明', '春季', '元宵', '新春', '元旦']
-  months.forEach((name, i) => s(301, 1, `${name}洗衣券`, 2 + i * 6, all1, 1, 24 - (i % 5), 15 - (i % 7), 9 + (i % 8), 5 * i))
+  // a coupon with more sends to all members than one page holds, all since it was made (38 days ago)
+  const names = ['会员日', '老客回馈', '满减狂欢', '洗衣节', '限时特惠', '周年庆', '夜间洗护', '宿舍专享', '家庭洗护', '大件清洗', '开业酬宾', '新店体验']
+  names.forEach((name, i) => s(301, 1, `${name}洗衣券`, 2 + i * 3, all1, 1, 24 - (i % 5), 15 - (i % 7), 9 + (i % 8), 5 * i))
   s(301, 2, '老客户回馈', 3, all1.slice(0, 7), 1, 7, 4, 16, 12)
   s(301, 2, '学生专享', 9, [all1[3], all1[9], all1[15]], 2, 3, 1, 11, 40)
   s(301, 3, '新会员礼包', 1, [all1[20], all1[21], all1[22]], 1, 3, 2, 8, 15)
