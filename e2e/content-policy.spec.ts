@@ -34,6 +34,9 @@ const IDS: Record<string, string> = {
   'pages/device/tiaoshi': '1001',
   'pages/order/device': '1001',
   'pages/order/info': '5001',
+  // seeded announcements whose bodies carry styles (alignment, colour)
+  'pages/news/edit': '301',
+  'pages/news/push': '301',
   'pages/store/store_info': '11',
   'pages/store/edit_store': '11',
 }
@@ -81,6 +84,8 @@ test('the built app carries a strict content policy, and it is enforced', async 
   expect(directives.get('script-src')).toContain("'self'")
   for (const unsafe of ["'unsafe-inline'", "'unsafe-eval'", '*', 'data:', 'blob:']) expect(directives.get('script-src')).not.toContain(unsafe)
   expect(directives.get('style-src')).not.toContain("'unsafe-inline'")
+  // rich text carries its formatting in style attributes, which only come through the sanitiser
+  expect(directives.get('style-src-attr')).toEqual(["'unsafe-inline'"])
   expect(directives.get('object-src')).toEqual(["'none'"])
   expect(directives.get('base-uri')).toEqual(["'none'"])
   expect(directives.get('connect-src')).toEqual(expect.arrayContaining([new URL(API).origin, new URL(FILES).origin]))

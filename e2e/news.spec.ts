@@ -90,4 +90,25 @@ test.describe('announcements', () => {
     expect(pushes).toEqual([expect.objectContaining({ news_id: saved.id, store_id: saved.store_id, push_id: 2, first: '设备故障通知！', remark: '请避免在故障时间使用机器！' })])
     expect(pushes[0].recipients).toBeGreaterThan(0)
   })
+
+  test('a stored body keeps its alignment and colour in the editor, and saving it writes them back', async ({ page, demo }) => {
+    const token = await demo.login()
+    const stored = ((await demo.state('news')) as News[]).filter((n) => /style="/.test(n.content))
+    expect(stored.length).toBeGreaterThan(1)
+    for (const n of stored.slice(0, 2)) {
+      await openLoggedIn(page, token, { hash: `/pages/news/edit?id=${n.id}` })
+      const edit = topPage(page)
+      await expect(edit.locator('[data-test="news-title"] input')).toHaveValue(n.title)
+      const styled = edit.locator('.ql-editor [style]').first()
+      await expect(styled).toBeVisible()
+      // the formats came through the parse: the editor holds them as styles of its own
+      const declared = (await styled.getAttribute('style'))!.split(';')[0].split(':')[0].trim()
+      expect(await styled.evaluate((el: HTMLElement, name) => el.style.getPropertyValue(name), declared)).not.toBe('')
+      await edit.locator('[data-test="submit"]').click()
+      await expect(page.locator('[data-test="toast"]')).toHaveText('修改成功')
+      const saved = ((await demo.state('news')) as News[]).find((x) => x.id === n.id)!
+      const kept = [...n.content.matchAll(/style="([^"]+)"/g)].map((m) => m[1])
+      for (const style of kept) expect(saved.content).toContain(`style="${style}"`)
+    }
+  })
 })

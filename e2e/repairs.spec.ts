@@ -66,4 +66,18 @@ test.describe('repair reports', () => {
     await list.locator('[data-test="tab-2"]').click()
     await expect(list.locator('[data-test="repair-row"]').first()).toContainText(title)
   })
+
+  test('a description with colours and alignment shows them in the panel', async ({ page, demo }) => {
+    const token = await demo.login()
+    const rows = (await demo.state('repairs')) as unknown as (RepairRow & { create_time: string })[]
+    const styled = rows.find((r) => r.status !== 2 && /style="color/.test(r.question_desc))!
+    const colour = /style="color: ([^;"]+)/.exec(styled.question_desc)![1]
+    await openLoggedIn(page, token, { hash: '/pages/baoxiu/index' })
+    const list = topPage(page)
+    await list.locator('[data-test="repair-row"]', { hasText: styled.create_time }).click()
+    const panel = page.locator('[data-test="repair-panel"]')
+    const span = panel.locator('[data-test="safe-html"] span[style]').first()
+    await expect(span).toBeVisible()
+    expect(await span.evaluate((el) => getComputedStyle(el).color)).toBe(colour)
+  })
 })

@@ -20,7 +20,7 @@ describe('content policy', () => {
   it('names only the services, the file service and the font by their origins', () => {
     const p = policyText({ ...addresses, styleHashes: [] })
     expect(p).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; " +
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; style-src-attr 'unsafe-inline'; " +
         "img-src 'self' https://api.example.com https://files.example.com data: blob:; font-src 'self' https://fonts.example.com; " +
         "connect-src 'self' https://api.example.com https://files.example.com; frame-src https://files.example.com; object-src 'none'; base-uri 'none'",
     )

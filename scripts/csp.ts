@@ -4,7 +4,7 @@
  * Scripts come only from the app's own files (no inline script, no eval; WebAssembly may be
  * compiled, for the scanner's code reader). The only other origins are the operator
  * service, the file service, the editor's font and the map tiles. Inline styles in index.html are allowed
- * by their hashes, taken from the built file; the kit's icon font, which the kit inlines as
+ * by their hashes, taken from the built file; style attributes are allowed (rich text); the kit's icon font, which the kit inlines as
  * a data: URL with a remote fallback, is written out as one of the app's own files and the
  * remote fallback dropped.
  *
@@ -49,6 +49,11 @@ export function policyDirectives(p: PolicyInputs): [string, string[]][] {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', uniq(["'self'", ...p.styleHashes.map((h) => `'${h}'`)])],
+    // style attributes: rich text (announcement bodies, repair descriptions, release notes)
+    // carries its formatting in them, and the browser refuses them even while parsing the
+    // HTML inertly for the sanitiser or the editor. They only ever come through the
+    // sanitiser, which keeps a fixed list of declarations (common/safe-html.ts).
+    ['style-src-attr', ["'unsafe-inline'"]],
     // the operator service keeps the profile pictures, the file service every other picture;
     // and the store form's map tiles
     ['img-src', uniq(["'self'", api, file, tiles, 'data:', 'blob:'])],
