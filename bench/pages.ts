@@ -215,6 +215,10 @@ export interface CycleTarget {
   ready: string
   /** the page's source, where it may not be built yet */
   file: string
+  /** tapped once the page is ready, opening what is measured over it (the map chooser) */
+  tap?: string
+  /** shown once the tap opened it; the system back closes it before the page */
+  shown?: string
 }
 
 async function metrics(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
@@ -253,8 +257,16 @@ export async function measureCycles(o: { app: string; token: string; targets: Cy
         const cycle = async () => {
           await navigate(page, t.route)
           await page.locator(t.ready).last().waitFor({ timeout: 15_000 })
+          if (t.tap && t.shown) {
+            await page.locator(t.tap).last().click()
+            await page.locator(t.shown).last().waitFor({ timeout: 15_000 })
+          }
           // the page's own later work (polling, a delayed second call) has started
           await page.waitForTimeout(300)
+          if (t.shown) {
+            await page.evaluate(() => history.back())
+            await page.locator(t.shown).waitFor({ state: 'detached' })
+          }
           await page.evaluate(() => history.back())
           await page.waitForFunction((n) => document.querySelectorAll('.page-host').length === n, base)
         }

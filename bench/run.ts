@@ -42,7 +42,15 @@ const CYCLE_TARGETS: CycleTarget[] = [
   { name: 'order detail', from: '/pages/order/index', route: '/pages/order/info?id=5001', ready: '[data-test="order-group"]', file: 'src/pages/order/info.vue' },
   // measured the same way once they are built
   { name: 'announcement editor', from: '/pages/news/index', route: '/pages/news/add', ready: '.ql-editor', file: 'src/pages/news/add.vue' },
-  { name: 'store location map', from: '/pages/store/index', route: '/pages/store/add', ready: '.leaflet-container', file: 'src/pages/store/add.vue' },
+  {
+    name: 'store location map',
+    from: '/pages/store/index',
+    route: '/pages/store/add',
+    ready: 'input[name="locationAddress"]',
+    tap: 'input[name="locationAddress"]',
+    shown: '.leaflet-container',
+    file: 'src/platform/LocationChooser.vue',
+  },
 ]
 
 const log = (l: string) => console.error('· ' + l)
