@@ -56,7 +56,7 @@ test.describe('announcements', () => {
     await expect(edit.locator('.ql-editor img')).toHaveCount(1)
     const saved = ((await demo.state('news')) as News[]).find((n) => n.title === '洗衣机故障通知')!
     expect(saved.status).toBe(0)
-    expect(saved.content).toMatch(/<strong>2号洗衣机暂停使用<\/strong>.*<li data-list="bullet">请使用1号机<img src="http:\/\/127\.0\.0\.1:\d+\/uploads\/\w+\.png" alt="图片"><\/li>/)
+    expect(saved.content).toMatch(/<strong>2号洗衣机暂停使用<\/strong>.*<ul><li data-list="bullet">请使用1号机<img src="http:\/\/127\.0\.0\.1:\d+\/uploads\/\w+\.png" alt="图片"><\/li>/)
 
     // back on the list: publish it
     const pages = page.locator('.page-host')

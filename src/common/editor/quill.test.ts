@@ -104,9 +104,8 @@ describe('the editor on Quill', () => {
     ctx.insertDivider()
     ctx.insertImage('https://files.example/a.png', '图片')
     const { html } = await ctx.getContents()
-    expect(html).toContain('data-list="ordered"')
-    expect(html).toContain('data-list="bullet"')
-    expect(html).toContain('data-list="unchecked"')
+    // an ordered list as <ol>, bullets and check items as <ul>, each item keeping its kind
+    expect(html).toContain('<ol><li data-list="ordered">one</li></ol><ul><li data-list="bullet">two</li><li data-list="unchecked">three</li></ul>')
     expect(html).toContain('<h1>')
     expect(html).toContain('<sub>')
     expect(html).toContain('<hr>')
@@ -116,6 +115,16 @@ describe('the editor on Quill', () => {
     // and a body set from that HTML reads back the same
     const again = open(html)
     expect((await again.getContents()).html).toBe(html)
+  })
+
+  it.each([
+    ['bullets', '<ul><li>a</li><li>b</li></ul>', '<ul><li data-list="bullet">a</li><li data-list="bullet">b</li></ul>'],
+    ['numbers', '<ol><li>a</li><li>b</li></ol>', '<ol><li data-list="ordered">a</li><li data-list="ordered">b</li></ol>'],
+    ['check items', '<ul><li data-list="checked">a</li><li data-list="unchecked">b</li></ul>', '<ul><li data-list="checked">a</li><li data-list="unchecked">b</li></ul>'],
+    ['numbers after bullets', '<ul><li data-list="bullet">a</li></ul><ol><li data-list="ordered">b</li></ol>', '<ul><li data-list="bullet">a</li></ul><ol><li data-list="ordered">b</li></ol>'],
+  ])('a stored body with %s goes back out as the same kind of list', async (_kind, stored, out) => {
+    open(stored)
+    expect((await ctx.getContents()).html).toBe(out)
   })
 
   it('sets a body only after sanitising it, and refuses pictures on other addresses', async () => {

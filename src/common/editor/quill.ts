@@ -103,6 +103,25 @@ function register(): void {
 const TOGGLES = new Set(['bold', 'italic', 'underline', 'strike'])
 const CHECK_LIST = new Set(['checked', 'unchecked'])
 
+/**
+ * Lists as HTML says them: the editor keeps every run of list items in one <ol>, each item
+ * naming its kind; ordered items go out in an <ol>, bullets and check items in a <ul>, so a
+ * bullet list reads as one wherever the body is shown. The items keep their kind, which is
+ * how the editor reads them back.
+ */
+function plainLists(root: HTMLElement): void {
+  for (const list of [...root.querySelectorAll('ol')]) {
+    const runs: HTMLElement[] = []
+    for (const item of [...list.children]) {
+      const tag = item.getAttribute('data-list') === 'ordered' ? 'OL' : 'UL'
+      let run = runs.at(-1)
+      if (!run || run.tagName !== tag) runs.push((run = list.ownerDocument.createElement(tag)))
+      run.appendChild(item)
+    }
+    list.replaceWith(...runs)
+  }
+}
+
 /** The editor's HTML without its own interface nodes (the check boxes of list items). */
 function bodyHtml(quill: Quill): string {
   // typing not yet seen by the editor's model (the last keys before a tap on "提交")
@@ -110,6 +129,7 @@ function bodyHtml(quill: Quill): string {
   if (quill.getLength() <= 1 && !quill.root.querySelector('img, hr')) return ''
   const copy = quill.root.cloneNode(true) as HTMLElement
   copy.querySelectorAll('.ql-ui, .ql-cursor').forEach((n) => n.remove())
+  plainLists(copy)
   return sanitizeHtml(copy.innerHTML)
 }
 
