@@ -111,4 +111,31 @@ test.describe('pick-up laundry', () => {
     const zhou = state.deliverymen.find((d) => d.username === '周师傅')!
     expect(state.orders.find((o) => o.id === 8001)).toMatchObject({ status: 2, marki_id: zhou.id })
   })
+
+  test('a service with more first-level categories than fit: the tab strip scrolls sideways, the page does not', async ({ page, demo }) => {
+    // the demo has two categories; a third one, as another service may send it, is added to its answers
+    await page.route('**/api/store/wash/getWashList', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue()
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: { top_category: { id: number; name: string }[] } | null }
+      body.data?.top_category.push({ id: 3, name: '奢护皮具' })
+      await route.fulfill({ response: res, json: body })
+    })
+    await openLoggedIn(page, await demo.login(), { hash: '/pages/wash/price?id=11' })
+    const prices = topPage(page)
+    await expect(prices.locator('[data-test="top-tab"]')).toHaveCount(3)
+    const third = prices.locator('[data-test="top-tab"]').nth(2)
+    const strip = prices.locator('.prices__tops')
+    const { stripScrolls, pageScrolls } = await strip.evaluate((el) => {
+      const box = el.closest('.page-scroll') as HTMLElement
+      return { stripScrolls: el.scrollWidth > el.clientWidth && getComputedStyle(el).overflowX === 'auto', pageScrolls: box.scrollWidth > box.clientWidth }
+    })
+    expect(stripScrolls).toBe(true)
+    expect(pageScrolls).toBe(false)
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    await expect(third).toBeInViewport()
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/store/wash/getWashList') && r.method() === 'POST')
+    await third.click()
+    expect((await asked).postDataJSON()).toMatchObject({ store_id: '11', top_id: 3, two_id: 0 })
+  })
 })
