@@ -14,7 +14,7 @@ async function demo() {
   const login = async (loginName: string, password: string) => (await post(P.do_login, { loginName, password })).data.token as string
   const t1 = await login('demo', 'demo1234')
   const t2 = await login('demo2', 'demo5678')
-  return { d, one: (path: string, body: unknown) => post(path, body, t1), two: (path: string, body: unknown) => post(path, body, t2) }
+  return { d, post, login, one: (path: string, body: unknown) => post(path, body, t1), two: (path: string, body: unknown) => post(path, body, t2) }
 }
 
 describe('pick-up item prices', () => {
@@ -109,6 +109,31 @@ describe('pick-up orders', () => {
     expect(await one(P.set_marki, { id: 8001, marki_id: 301 })).toMatchObject({ code: 1, msg: '已分配给王师傅' })
     expect([await count('count1'), await count('count2')]).toEqual([4, 5])
     expect((await one(P.set_marki, { id: 8013, marki_id: 301 })).msg).toBe('该订单不能分配配送员')
+  })
+
+  it('a sub-account sees and accepts the orders of its bound stores, and every order of its operator while its order association is on', async () => {
+    const { one, post, login } = await demo()
+    const id = (await one(P.addGroupUser, { name: 'xiaoli', phone: '13957109999', pass: 'secret88', group_id: 1 })).data.id
+    await one(P.edit_user_group, { user_id: id, id: 12 })
+    const token = await login('xiaoli', 'secret88')
+    const its = (path: string, body: unknown) => post(path, body, token)
+    const everyRow = async () => {
+      const rows: { id: number; store_name: string }[] = []
+      for (let page = 1; page <= 5; page++) rows.push(...(await its(P.getWashOrderList, { page, key_word: '', type: 0 })).data.list)
+      return rows
+    }
+    const bound = await everyRow()
+    expect(bound.length).toBeGreaterThan(0)
+    expect(new Set(bound.map((r) => r.store_name))).toEqual(new Set(['西溪学府店']))
+    // 8001 is an order of 滨江花园店, not bound to it
+    expect(await its(P.getWashOrder, { id: 8001, status: 1 })).toMatchObject({ code: 0, msg: '订单不存在' })
+
+    await one(P.edit_all_order, { user_id: id })
+    const all = await everyRow()
+    expect(all).toHaveLength(24)
+    expect(all.every((r) => r.id < 8100)).toBe(true)
+    expect(await its(P.getWashOrder, { id: 8001, status: 1 })).toMatchObject({ code: 1 })
+    expect(await its(P.getWashOrder, { id: 8101, status: 1 })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 
   it('the detail carries its lines, amounts and the customer', async () => {

@@ -8,7 +8,7 @@ import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type DemoState, type Feature } from '../core.ts'
 import { seedWash, STATUS_DESC, washItemSvg, type Deliveryman, type WashOrder, type WashSlice } from '../seed/wash.ts'
 import { operatorOf } from './account.ts'
-import { ownStore, ownStores, storeName, stores } from './stores.ts'
+import { orderStores, ownStore, ownStores, storeName, stores } from './stores.ts'
 
 const ORDER_LIST_SIZE = 10
 
@@ -29,8 +29,9 @@ function ownDeliveryman(state: DemoState, accountId: number, id: unknown): Deliv
   return ownDeliverymen(state, accountId).find((d) => d.id === n)
 }
 
+/** The pick-up orders an account sees and acts on: as for device orders, a sub-account's by its stores and order association. */
 function ownOrders(state: DemoState, accountId: number): WashOrder[] {
-  const own = new Set(ownStores(state, accountId).map((s) => s.id))
+  const own = new Set(orderStores(state, accountId).map((s) => s.id))
   return wash(state).orders.filter((o) => own.has(o.store_id))
 }
 
