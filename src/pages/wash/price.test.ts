@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { overridePage } from '../../pages'
-import { settle, startApp, toasts, topEl } from '../../test/harness'
+import { settle, startApp, toasts, topEl, topPage } from '../../test/harness'
 import { fail, noAnswer, ok, reply, sent } from '../../test/server'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -123,6 +123,24 @@ describe('item prices: tabs', () => {
     await tap(twos()[1])
     expect(bodies().at(-1)).toEqual({ store_id: '11', top_id: 1, two_id: 12 })
     expect(toasts.map((t) => t.title)).toEqual(['店铺不存在', '系统繁忙', '系统繁忙'])
+  })
+})
+
+describe('item prices: a lost login', () => {
+  // the 我的 tab at hand, so a switch to it would show at once
+  beforeEach(() => overridePage('pages/my/index', Blank))
+
+  it.each([
+    ['a load', false],
+    ['a save', true],
+  ])('"请先登录" on %s shows its message and the page stays, never switching to the 我的 tab', async (_n, onSave) => {
+    reply('getWashList', onSave ? (req) => answerFor(req.body as never) : fail('请先登录'))
+    reply('EditWashList', fail('请先登录'))
+    await open()
+    if (onSave) await tap(switches()[0])
+    expect(sent(onSave ? 'EditWashList' : 'getWashList')).toHaveLength(1)
+    expect(toasts.at(-1)).toMatchObject({ title: '请先登录', type: 'error' })
+    expect(topPage()?.route).toBe('pages/wash/price')
   })
 })
 
