@@ -162,6 +162,20 @@ describe('pick-up order detail: acceptance and assignment', () => {
     expect(text('[data-test="deliveryman"]')).toBe('配送员：李建国')
   })
 
+  it('the deliveryman picker opens on its first row each time: a confirm without moving takes the first deliveryman', async () => {
+    service(1)
+    await open()
+    const field = () => el().querySelector<HTMLInputElement>('[data-test="choose-deliveryman"] input')!.value
+    await tap(el().querySelector('[data-test="choose-deliveryman"]'))
+    await pick('李建国')
+    expect(field()).toBe('李建国')
+    await tap(el().querySelector('[data-test="choose-deliveryman"]'))
+    await pick(null)
+    expect(field()).toBe('王师傅')
+    await tap(button('assign'))
+    expect(sent('set_marki').map((s) => s.body)).toEqual([{ id: '8001', marki_id: 301 }])
+  })
+
   it('no deliveryman to offer: the picker says so and chooses nothing', async () => {
     reply('getWashOrderInfo', ok(detail(1, { marki_store_list: [] })))
     await open()
