@@ -116,6 +116,22 @@ describe('device form: rules', () => {
   })
 })
 
+describe('device form: pickers', () => {
+  it('each picker opened again and confirmed without moving gives its first row', async () => {
+    await open('/pages/device/add')
+    await pick('category_name', '洗鞋机')
+    await pick('category_name')
+    expect(value('category_name')).toBe('洗衣机')
+    await pick('category_device_name', '小天鹅 TG100 滚筒')
+    await pick('category_device_name')
+    expect(value('category_device_name')).toBe('海尔 XQB80 波轮')
+    expect(sent('getFunctionlist').map((s) => s.body)).toEqual([{ category_id: 102 }, { category_id: 101 }])
+    await pick('store_name', '西溪学府店')
+    await pick('store_name')
+    expect(value('store_name')).toBe('滨江花园店')
+  })
+})
+
 describe('device form: scans', () => {
   it.each(['module_code', 'action_code'])('one payment-code scan from "%s" fills both the payment code and the device number', async (from) => {
     useScannerImpl(createFakeScanner([PAY]))

@@ -4,6 +4,7 @@ import { overridePage } from '../../pages'
 import { settle, startApp, toasts, topEl, topPage } from '../../test/harness'
 import { fail, ok, reply, sent } from '../../test/server'
 import { navigateBack, navigateTo } from '../../platform/runtime'
+import { click, pick } from '../../test/pickers'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -64,6 +65,19 @@ describe('device debugging', () => {
       { function_id: 1011, imei: '864512040037259', wash_water_id: 2 },
     ])
     expect(toasts.at(-1)).toMatchObject({ title: '指令发送成功', type: 'success' })
+  })
+
+  it('the detergent picker opened again and confirmed without moving gives its first row', async () => {
+    reply('sendCodeByFunction', ok(null, '指令发送成功'))
+    await startApp('/pages/device/tiaoshi?id=1007')
+    const command = () => topEl().querySelector<HTMLElement>('[data-test="wash-command"]')!
+    await click(command())
+    await pick('洗衣液 40ml')
+    await click(command())
+    await pick()
+    expect(command().textContent).toContain('洗衣液 20ml')
+    await click(sendButtons()[0])
+    expect(sent('sendCodeByFunction').map((s) => (s.body as { wash_water_id: number }).wash_water_id)).toEqual([1])
   })
 
   it('"软复位" sends only device_id; a refusal shows its msg and changes nothing', async () => {
