@@ -284,6 +284,21 @@ describe('store form: edit page', () => {
     expect(selected()).toEqual(['北京市', '北京市', '东城区'])
   })
 
+  it('the property picker opens at its first entry every time, also on the record of another company', async () => {
+    await open('/pages/store/edit_store?id=11')
+    expect(value('agent_name')).toBe('滨江物业')
+    await click(fieldOf('agent_name'))
+    expect(selected()).toEqual(['无'])
+    await pick('绿城物业服务集团')
+    expect(value('agent_name')).toBe('绿城物业服务集团')
+    await click(fieldOf('agent_name'))
+    expect(selected()).toEqual(['无'])
+    await pick()
+    expect(value('agent_name')).toBe('无')
+    await submit()
+    expect(sent('editStore')[0].body).toMatchObject({ agent_id: 0, agent_name: '无' })
+  })
+
   it('saves without select_id unless the area is picked again, then goes back 900 ms later without a toast', async () => {
     await open('/pages/store/edit_store?id=11')
     await type('phone', '0571-86009999')
