@@ -212,6 +212,17 @@ describe('device revenue dashboard: what reloads', () => {
     expect(q('month2')!.textContent).toBe('结束月份')
   })
 
+  it('the kind picker opened again and confirmed without moving gives its first row', async () => {
+    await enter()
+    await click(q('kind'))
+    await pick('季度报表')
+    expect(q('kind')!.textContent).toBe('季度报表')
+    await click(q('kind'))
+    await pick()
+    expect(q('kind')!.textContent).toBe('日报表')
+    expect(q('range')!.textContent).toBe('点击自定义时间段')
+  })
+
   it('a picked year loads series and totals for it without emptying the table', async () => {
     const r = await after(async () => {
       await click(q('kind'))
