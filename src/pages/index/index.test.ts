@@ -3,6 +3,7 @@ import type { JsonBodyType } from 'msw'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { settle, startApp, storage, toasts, topEl, topPage, pageStack } from '../../test/harness'
+import { pick } from '../../test/pickers'
 import { fail, ok, reply, sent, type Reply } from '../../test/server'
 import { fetchTransport, useTransport } from '../../platform/http'
 import { overridePage } from '../../pages'
@@ -326,6 +327,25 @@ describe('home tab: charts', () => {
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
     expect(callLog().at(-1)).toBe('getDeviceline:0')
+    expect(q('device-type')?.textContent?.trim()).toBe('全部设备')
+  })
+
+  it('the picker opened again and confirmed without moving gives its first row', async () => {
+    answerHome()
+    await openHome()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    const open = async () => {
+      q('device-type')!.click()
+      await vi.dynamicImportSettled()
+      await settle()
+    }
+    await open()
+    await pick('烘干机')
+    expect(q('device-type')?.textContent?.trim()).toBe('烘干机')
+    await open()
+    await pick()
+    expect(callLog().slice(-2)).toEqual(['getDeviceline:2', 'getDeviceline:0'])
     expect(q('device-type')?.textContent?.trim()).toBe('全部设备')
   })
 
