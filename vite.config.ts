@@ -169,7 +169,10 @@ function firstScreenChunk() {
     }
     // what the entry loads is named too: a group takes in the modules it imports otherwise
     if (entry?.has(id)) return 'app'
-    return members.has(id) ? 'first-screen' : null
+    if (!members.has(id)) return null
+    // its styles go with the entry's, in the one stylesheet the first paint waits for anyway,
+    // so the page's arrival does not restyle the whole document
+    return /[?&]type=style\b|\.css$/.test(id) ? 'app' : 'first-screen'
   }
 }
 
