@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, topPage } from './fixtures'
+import { test, expect, openLoggedIn, openMenu, pickRow as pick, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 interface DemoDevice {
@@ -12,20 +12,6 @@ interface DemoDevice {
 const toast = (page: Page) => page.locator('.u-toast__title')
 const title = (page: Page) => topPage(page).locator('.top-bar__title')
 
-/** Picks a row of the bottom-sheet picker that the field opens, and confirms it. */
-async function pick(page: Page, label: string, row: string) {
-  await topPage(page).locator('.van-field', { hasText: label }).first().click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: row }).click()
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toHaveCount(0)
-}
-
-async function openFunction(page: Page, name: string) {
-  await page.locator('.tab-bar__item', { hasText: '功能' }).click()
-  await topPage(page).getByText(name, { exact: true }).click()
-}
-
 // demo's first store holds two machines of this washer model: one idle, one switched off
 const STORE = '滨江花园店'
 const MODEL = '海尔 XQB80 波轮'
@@ -38,7 +24,8 @@ test.describe('batch tools', () => {
   test('start a programme on every washer of the model in a store, see it running, read the log and delete the task', async ({ page, demo }) => {
     const token = await demo.login()
     await openLoggedIn(page, token)
-    await openFunction(page, '批量设置')
+    await openMenu(page)
+    await topPage(page).getByText('批量设置', { exact: true }).click()
     await expect(title(page)).toHaveText('店铺管理')
     const card = topPage(page).locator('[data-test="store-card"]', { hasText: STORE })
     await card.getByRole('button', { name: '批量启动设置' }).click()
@@ -107,7 +94,8 @@ test.describe('batch tools', () => {
   test('read a model\'s statistics for a week', async ({ page, demo }) => {
     const token = await demo.login()
     await openLoggedIn(page, token)
-    await openFunction(page, '模块统计')
+    await openMenu(page)
+    await topPage(page).getByText('模块统计', { exact: true }).click()
     await expect(title(page)).toHaveText('模块统计')
     await topPage(page).locator('[data-test="submit"]').click()
     await expect(topPage(page).locator('.van-field__error-message')).toHaveText(['请选择绑定店铺', '请选择设备分类', '请选择设备型号'])

@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, topPage } from './fixtures'
+import { test, expect, openLoggedIn, pickRow as pick, topPage } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 interface DemoCoupon {
@@ -20,14 +20,6 @@ const toast = (page: Page) => page.locator('.u-toast__title')
 const title = (page: Page) => topPage(page).locator('.top-bar__title')
 const field = (page: Page, label: string) => topPage(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) }).first()
 const input = (f: Locator) => f.locator('input, textarea').first()
-
-async function pick(page: Page, label: string, row: string) {
-  await field(page, label).click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: row }).click()
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toHaveCount(0)
-}
 
 /** Taps the first and the last day the calendar offers in its month (the same day when only one is). */
 async function pickWindow(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, openMenu, topPage, DEMO2_USER, type Demo } from './fixtures'
+import { test, expect, openLoggedIn, openMenu, pickRow as pick, topPage, DEMO2_USER, type Demo } from './fixtures'
 import type { Page } from '@playwright/test'
 
 interface DemoDevice {
@@ -20,15 +20,6 @@ const title = (page: Page) => topPage(page).locator('.top-bar__title')
 
 async function device(demo: Demo, id: number): Promise<DemoDevice | undefined> {
   return (await demo.state<DemoDevice[]>('devices')).find((d) => d.id === id)
-}
-
-/** Picks a row of the bottom-sheet picker that the field opens, and confirms it. */
-async function pick(page: Page, label: string, row: string) {
-  await topPage(page).locator('.van-field', { hasText: label }).first().click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: row }).click()
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toHaveCount(0)
 }
 
 /** Scrolls the page down to its end as a finger would, passing through the rows above it. */

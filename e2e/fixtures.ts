@@ -100,6 +100,15 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('heading', { name: '全部应用' })).toBeVisible()
 }
 
+/** Opens the bottom-sheet picker of the field with this label, picks a row by its text and confirms it. */
+export async function pickRow(page: Page, label: string, row: string): Promise<void> {
+  await topPage(page).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) }).first().click()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: row }).click()
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toHaveCount(0)
+}
+
 /**
  * What the content policy refused while a page ran: every `securitypolicyviolation` of the
  * app's document, across reloads. Every test checks that nothing was refused.

@@ -7,9 +7,11 @@
  * of model clears them until that model's programmes arrive, and an answer for an earlier
  * model is set aside, so a programme id is never sent with another model's id.
  */
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import type { HttpResponse } from '../../platform/http'
-import { answer, call, type LoginMode } from '../../common/answer'
+import { onLoad, onReady } from '../../platform/runtime'
+import { apiconfig } from '../../service/apiconfig'
+import { answer, call, handle, type LoginMode } from '../../common/answer'
 import { required, type FormRules } from '../../common/form'
 import { categoryTree, modelsOf, storeEntries, ALL_STORES_NAME, type category_tree, type picker_option } from '../../common/options'
 
@@ -103,6 +105,46 @@ export function useModelFunctions(fetch: (model: number | string) => Promise<Htt
         if (!Array.isArray(data)) return
         rows.value = data.filter((r): r is FunctionRow => typeof r === 'object' && r !== null).map((r) => reactive({ ...r }))
       })
+    },
+  }
+}
+
+/**
+ * What the batch start and the batch edit share: the form of the store in the route, its
+ * name from the store list and its categories, the model pickers' rules (handed over when
+ * the page is first ready), and the programme rows following the model in force.
+ */
+export function useBatchPage(fetchFunctions: (model: number | string, form: BatchForm) => Promise<HttpResponse>) {
+  const model = batchForm('')
+  const rules = ref<FormRules>({})
+  const options = useModelOptions()
+  const functions = useModelFunctions((category_id) => fetchFunctions(category_id, model))
+
+  onLoad((query) => {
+    model.store_id = query.id ?? ''
+    void handle(apiconfig.getStorelist(), { mode: 'toast_only' }, (data) => {
+      model.store_name = storeNameIn(data, model.store_id)
+    })
+    void handle(apiconfig.getCategoryList({ data: { store_id: model.store_id } }), { mode: 'toast_switch' }, (data) => options.setCategories(data))
+  })
+  onReady(() => {
+    rules.value = modelRules()
+  })
+
+  return {
+    model,
+    rules,
+    options,
+    functions,
+    /** a category picked: the model and the rows are cleared */
+    confirm(row: picker_option): void {
+      options.pickCategory(model, row)
+      functions.clear()
+    },
+    /** a model picked: its programmes are asked for */
+    confirm2(row: picker_option): void {
+      options.pickModel(model, row)
+      void functions.load(row.value)
     },
   }
 }
