@@ -41,8 +41,3 @@ export function shownText(v: unknown): string {
 export function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1'
 }
-
-/** Two ids compared by value: a text id equals the same number. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return (typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string') && String(a) === String(b)
-}
