@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, topPage } from './fixtures'
+import { test, expect, openLoggedIn, openMenu, topPage } from './fixtures'
 
 type RepairRow = { id: number; device_id: number; status: number; question_type: number | ''; question_desc: string }
 
@@ -47,8 +47,10 @@ test.describe('repair reports', () => {
     expect(filed.question_type).toBe(2)
     expect(filed.question_desc).toMatch(/^<p>扫码后 <strong>无法启动<\/strong><img src="http:\/\/127\.0\.0\.1:\d+\/uploads\/[a-z0-9]+\.png" alt="图片"><\/p>$/)
 
-    // the repair list, newest first
-    await page.evaluate(() => (window as unknown as { __e2e: { navigateTo(u: string): Promise<boolean> } }).__e2e.navigateTo('/pages/baoxiu/index'))
+    // the repair list from the function menu, newest first
+    await topPage(page).locator('.top-bar__back').click()
+    await openMenu(page)
+    await topPage(page).getByText('报修管理', { exact: true }).click()
     const list = topPage(page)
     await expect(list.locator('.top-bar__title')).toHaveText('报修管理')
     const first = list.locator('[data-test="repair-row"]').first()
