@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settle, startApp, toasts, topPage } from '../../test/harness'
 import { overridePage } from '../../pages'
-import { routeUrl } from '../../platform/runtime'
+import { routeUrl, rpx } from '../../platform/runtime'
 import { builtInfo, useAppRuntimeImpl, webAppRuntime } from '../../platform/app'
 import { createFakeTransfer, useTransferImpl, webTransfer, type DownloadRequest, type FakeDownloadReply } from '../../platform/transfer'
 import { InstallError, REASONS } from '../../platform/update/verify'
@@ -80,6 +80,8 @@ describe('update screen', () => {
     expect(confirmButton().textContent).toBe('升级')
     expect(cancelButton().textContent).toBe('取消')
     expect(percent()).toBeUndefined()
+    // its width in design units, as CSS (a bare "600rpx" is no CSS length and the kit's default shows)
+    expect(dialog()!.getAttribute('style')).toContain(`width: ${rpx(600)}`)
     // drawn as rich text: the markup is kept, the text is whole
     expect(dialog()!.querySelectorAll('[data-test="update-notes"] p')).toHaveLength(2)
     cancelButton().click()
