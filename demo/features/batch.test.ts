@@ -1,22 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo } from '../core'
-import { features } from './index'
 import { pathconfig as P } from '../../src/service/pathconfig'
+import { twoOperators as session } from '../test-session'
 import { devices } from './devices'
 import { batchTasks } from './batch'
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function session() {
-  const d = createDemo(features, { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const login = async (loginName: string, password: string) => (await post(P.do_login, { loginName, password })).data.token as string
-  const t1 = await login('demo', 'demo1234')
-  const t2 = await login('demo2', 'demo5678')
-  return { d, demo: (path: string, body: unknown) => post(path, body, t1), demo2: (path: string, body: unknown) => post(path, body, t2) }
-}
 
 // demo's store 11 holds two machines of model 101: 1001 (idle) and 1021 (switched off)
 const store = 11

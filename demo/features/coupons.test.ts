@@ -1,21 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo } from '../core'
-import { features } from './index'
 import { couponData, money } from './coupons'
 import { seedCoupons } from '../seed/coupons'
 import { ymd } from '../seed/stores'
 import { pathconfig as P } from '../../src/service/pathconfig'
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function session() {
-  const d = createDemo(features, { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const token = (await post(P.do_login, { loginName: 'demo', password: 'demo1234' })).data.token as string
-  return { d, call: (path: string, body: unknown = {}) => post(path, body, token) }
-}
+import { demoSession as session } from '../test-session'
 
 /** The request of an untouched coupon form. */
 const untouched = { price: '', full_price: '', shop_ids: '', en_time: '', relative_time: '', start_time: 0, end_time: 0, get_start_time: 0, get_end_time: 0 }

@@ -1,19 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo } from '../core'
-import { features } from './index'
 import { pathconfig as P } from '../../src/service/pathconfig'
+import { demoSession as demo } from '../test-session'
 import { membersOf } from './news'
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function demo() {
-  const d = createDemo(features, { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const token = (await post(P.do_login, { loginName: 'demo', password: 'demo1234' })).data.token as string
-  return { d, call: (path: string, body: unknown) => post(path, body, token) }
-}
 
 describe('demo announcements', () => {
   it('adds, lists first, toggles with texts from the service, keeps unknown members, and deletes', async () => {

@@ -1,18 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo } from '../core'
-import { features } from './index'
 import { pathconfig as P } from '../../src/service/pathconfig'
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function demo() {
-  const d = createDemo(features, { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const token = (await post(P.do_login, { loginName: 'demo', password: 'demo1234' })).data.token as string
-  return { d, call: (path: string, body: unknown) => post(path, body, token) }
-}
+import { demoSession as demo } from '../test-session'
 
 describe('demo repair reports', () => {
   it('lists open reports over two pages and done ones apart, with pictures on the file service', async () => {

@@ -1,24 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo } from '../core'
 import { account } from './account'
 import { storesFeature } from './stores'
 import { revenueFeature, subPeriods } from './revenue'
 import { pathconfig as P } from '../../src/service/pathconfig'
+import { demoApi, demoSession } from '../test-session'
 
-function demo() {
-  return createDemo([account, storesFeature, revenueFeature], { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-}
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function session() {
-  const d = demo()
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const token = (await post(P.do_login, { loginName: 'demo', password: 'demo1234' })).data.token as string
-  return (path: string, body: unknown) => post(path, body, token)
-}
+const revenueOnly = [account, storesFeature, revenueFeature]
+const demo = () => demoApi(revenueOnly).d
+const session = async () => (await demoSession(revenueOnly)).call
 
 const cents = (t: string) => Math.round(Number(t) * 100)
 const year = new Date().getFullYear() - 1

@@ -1,24 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo, type DemoState } from '../core'
-import { features } from './index'
+import { type DemoState } from '../core'
 import { pathconfig as P } from '../../src/service/pathconfig'
+import { type Answer, twoOperators as demoServices } from '../test-session'
 import { dumpJson } from '../control'
 import { accounts } from './account'
 import { staffSlice } from '../seed/staff'
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function demoServices() {
-  const d = createDemo(features, { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const login = async (loginName: string, password: string) => post(P.do_login, { loginName, password })
-  const t1 = (await login('demo', 'demo1234')).data.token as string
-  const t2 = (await login('demo2', 'demo5678')).data.token as string
-  const as = (token: string) => (path: string, body: unknown) => post(path, body, token)
-  return { d, post, login, as, demo: as(t1), demo2: as(t2) }
-}
 
 /** Everything a staff write could change, to see it unchanged after a refused call. */
 function snapshot(state: DemoState) {

@@ -1,20 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo } from '../core'
-import { features } from './index'
 import { pathconfig as P } from '../../src/service/pathconfig'
-
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function demoServices() {
-  const d = createDemo(features, { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const login = async (loginName: string, password: string) => (await post(P.do_login, { loginName, password })).data.token as string
-  const t1 = await login('demo', 'demo1234')
-  const t2 = await login('demo2', 'demo5678')
-  return { d, demo: (path: string, body: unknown) => post(path, body, t1), demo2: (path: string, body: unknown) => post(path, body, t2) }
-}
+import { twoOperators as demoServices } from '../test-session'
 
 /** A new store's whole form, as the form sends it. */
 const form = (extra: Record<string, unknown> = {}) => ({

@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createDemo } from '../core'
-import { features } from './index'
 import { pathconfig as P } from '../../src/service/pathconfig'
+import { type Answer, twoOperators } from '../test-session'
 import { wash } from './wash'
 
-type Answer = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
+/** Calls as demo (`one`) and demo2 (`two`); `login` gives a token. */
 async function demo() {
-  const d = createDemo(features, { origins: ['*'], control: false, apiBase: 'http://a', fileBase: 'http://f' })
-  const post = async (path: string, body: unknown, token = ''): Promise<Answer> =>
-    (await d.api.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', token } })).json() as Promise<Answer>
-  const login = async (loginName: string, password: string) => (await post(P.do_login, { loginName, password })).data.token as string
-  const t1 = await login('demo', 'demo1234')
-  const t2 = await login('demo2', 'demo5678')
-  return { d, post, login, one: (path: string, body: unknown) => post(path, body, t1), two: (path: string, body: unknown) => post(path, body, t2) }
+  const s = await twoOperators()
+  return { d: s.d, post: s.post, login: s.tokenOf, one: s.demo, two: s.demo2 }
 }
 
 describe('pick-up item prices', () => {
