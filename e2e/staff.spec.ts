@@ -32,8 +32,10 @@ async function logout(page: Page): Promise<void> {
   await backToTabs(page)
   await tabs(page).nth(2).click()
   await topPage(page).locator('[data-test="my-profile"]').click()
+  // the service's answer, not the toast: the home tab's own answers may replace the toast soon after
+  const answer = page.waitForResponse((r) => r.url().includes('/api/store/user/out_login'))
   await topPage(page).locator('[data-test="logout"]').click()
-  await expect(toast(page)).toHaveText('退出成功')
+  expect(((await (await answer).json()) as { msg: string }).msg).toBe('退出成功')
   await expect(title(page)).toHaveText('运营商', { timeout: 5000 })
 }
 
