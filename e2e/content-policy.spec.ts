@@ -123,7 +123,11 @@ test('a tour of every built page: nothing is refused, nothing loads from another
   expect(tour.length).toBeGreaterThan(20)
   for (const hash of tour) {
     await page.goto('/#' + hash)
-    await page.reload()
+    // a page that moves on by itself while the reload starts aborts it: load it again
+    await page.reload().catch(async (e: Error) => {
+      if (!/ERR_ABORTED/.test(e.message)) throw e
+      await page.reload()
+    })
     await settle(page)
     expect(refused, `refused on ${hash}`).toEqual([])
   }
