@@ -75,6 +75,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
 }
 
+// every test starts on freshly seeded data (a spec before may have changed the demo's password)
+test.beforeEach(async ({ demo }) => {
+  await demo.reset()
+})
+
 test('the built app carries a strict content policy, and it is enforced', async ({ page, demo, refused }) => {
   test.skip(process.env.E2E_DEV === '1', 'the development server carries no content policy')
   await openLoggedIn(page, await demo.login())
