@@ -94,6 +94,23 @@ describe('announcement list', () => {
     expect(sent('getNewsList').map((s) => (s.body as { page: number }).page)).toEqual([1, 1])
   })
 
+  it('the confirmed button shows it is busy until its answer; a second tap meanwhile sends nothing', async () => {
+    let answer: () => void = () => undefined
+    reply('getNewsList', ok({ list: [row(301), row(302)] }))
+    reply('del_news', () => new Promise((resolve) => (answer = () => resolve(ok(null, '操作成功')))))
+    await startApp('/pages/news/index')
+    const del = () => rows()[1].querySelector<HTMLElement>('[data-test="news-del"]')!
+    await click(del())
+    await click([...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1)!.querySelector('.van-dialog__confirm'))
+    expect(del().classList.contains('van-button--loading')).toBe(true)
+    expect(rows()[1].querySelector('[data-test="news-toggle"]')!.classList.contains('van-button--loading')).toBe(false)
+    await click(del())
+    expect(sent('del_news')).toHaveLength(1)
+    answer()
+    await settle()
+    expect(rows()[1].querySelector('[data-test="news-del"]')!.classList.contains('van-button--loading')).toBe(false)
+  })
+
   it('rows open the editor and the push, the add button the new form', async () => {
     overridePage('pages/news/edit', Blank)
     overridePage('pages/news/push', Blank)
