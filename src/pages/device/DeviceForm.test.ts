@@ -4,6 +4,7 @@ import { HttpResponse } from 'msw'
 import { overridePage } from '../../pages'
 import { settle, startApp, systemToasts, toasts, topEl, topPage } from '../../test/harness'
 import { fail, ok, reply, sent } from '../../test/server'
+import { errors, input, submit, type } from '../../test/form-fields'
 import { createFakeScanner, useScannerImpl } from '../../platform/scanner'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -55,18 +56,7 @@ function fieldByName(name: string): HTMLElement {
   const input = topEl().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
   return input.closest<HTMLElement>('.van-field')!
 }
-const input = (name: string) => topEl().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const value = (name: string) => input(name).value
-async function type(name: string, v: string) {
-  input(name).value = v
-  input(name).dispatchEvent(new Event('input'))
-  await settle()
-}
-const errors = () => [...topEl().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
-async function submit() {
-  topEl().querySelector<HTMLElement>('[data-test="submit"]')!.click()
-  await settle()
-}
 async function tapIcon(name: string) {
   fieldByName(name).querySelector<HTMLElement>('.van-field__right-icon')!.click()
   await settle()

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { overridePage } from '../../pages'
 import { settle, startApp, systemToasts, toasts, topEl, topPage } from '../../test/harness'
 import { fail, noAnswer, ok, reply, sent } from '../../test/server'
+import { errors, submit, type } from '../../test/form-fields'
 import { click, pick } from '../../test/pickers'
 import { createFakeLocation, useLocationImpl, type ChosenPlace } from '../../platform/location'
 
@@ -79,17 +80,7 @@ async function open(url: string) {
 const input = (name: string) => topEl().querySelector<HTMLInputElement>(`input[name="${name}"]`)
 const value = (name: string) => input(name)!.value
 const fieldOf = (name: string) => input(name)!.closest<HTMLElement>('.van-field')!
-async function type(name: string, v: string) {
-  input(name)!.value = v
-  input(name)!.dispatchEvent(new Event('input'))
-  await settle()
-}
-const errors = () => [...topEl().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
 const submitButton = () => topEl().querySelector<HTMLElement>('[data-test="submit"]')!
-async function submit() {
-  submitButton().click()
-  await settle()
-}
 const tapSwitch = (which: 'yuyue' | 'songxi') => click(topEl().querySelector(`[data-test="switch-${which}"]`))
 const openPicker = () => [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none')
 const selected = () => [...(openPicker()?.querySelectorAll('.van-picker-column__item--selected') ?? [])].map((i) => i.textContent?.trim())

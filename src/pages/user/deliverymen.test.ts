@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { overridePage } from '../../pages'
 import { settle, startApp, systemToasts, toasts, topEl, topPage } from '../../test/harness'
 import { fail, ok, reply, sent } from '../../test/server'
+import { errors, input, submit, type } from '../../test/form-fields'
 import { navigateBack, navigateTo } from '../../platform/runtime'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -30,17 +31,6 @@ async function openAboveList(url: string) {
 async function opened() {
   const before = topPage()
   for (let i = 0; i < 50 && topPage() === before; i++) await new Promise((r) => setTimeout(r, 20))
-  await settle()
-}
-const input = (name: string) => topEl().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-async function type(name: string, v: string) {
-  input(name).value = v
-  input(name).dispatchEvent(new Event('input'))
-  await settle()
-}
-const errors = () => [...topEl().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
-async function submit() {
-  topEl().querySelector<HTMLElement>('[data-test="submit"]')!.click()
   await settle()
 }
 const rowsShown = () => [...topEl().querySelectorAll('[data-test="deliveryman"]')].map((r) => [r.querySelector('.van-cell__title span')?.textContent, r.querySelector('.van-cell__label')?.textContent])
