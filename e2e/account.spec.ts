@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { test, expect, topPage, API } from './fixtures'
+import { test, expect, topPage, API, submitLogin as login } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PICTURE = fileURLToPath(new URL('../src/static/image/login.png', import.meta.url))
@@ -19,15 +19,6 @@ async function openLoginFromMyTab(page: Page): Promise<void> {
   await tabs(page).nth(2).click()
   await topPage(page).locator('[data-test="my-login"]').click()
   await expect(topPage(page).locator('[data-test="login-submit"]')).toBeVisible()
-}
-
-async function login(page: Page, name: string, password: string): Promise<void> {
-  const top = topPage(page)
-  await top.locator('[data-test="login-name"] input').fill(name)
-  await top.locator('[data-test="login-password"] input').fill(password)
-  await top.locator('[data-test="login-submit"]').click()
-  await expect(toast(page)).toHaveText('登录成功')
-  await expect(title(page)).toHaveText('运营商')
 }
 
 async function switchTo(page: Page, nickname: string): Promise<void> {

@@ -94,6 +94,16 @@ export function topPage(page: Page) {
   return page.locator('.page-host:not(.page-host--hidden)').last()
 }
 
+/** Fills the login page on top with a name and password and submits it; waits for the welcome toast and the home tab's title. */
+export async function submitLogin(page: Page, name: string, password: string): Promise<void> {
+  const top = topPage(page)
+  await top.locator('[data-test="login-name"] input').fill(name)
+  await top.locator('[data-test="login-password"] input').fill(password)
+  await top.locator('[data-test="login-submit"]').click()
+  await expect(page.locator('[data-test="toast"]')).toHaveText('登录成功')
+  await expect(topPage(page).locator('.top-bar__title')).toHaveText('运营商')
+}
+
 /** Shows the function tab and waits until it is the page in front (the home tab has tiles of the same names). */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: '功能' }).click()

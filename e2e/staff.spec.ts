@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openLoggedIn } from './fixtures'
+import { test, expect, topPage, openLoggedIn, submitLogin } from './fixtures'
 
 const tabs = (page: Page) => page.locator('.tab-bar__item')
 const toast = (page: Page) => page.locator('[data-test="toast"]')
@@ -43,12 +43,7 @@ async function login(page: Page, name: string, password: string): Promise<void> 
   await backToTabs(page)
   await tabs(page).nth(2).click()
   await topPage(page).locator('[data-test="my-login"]').click()
-  const top = topPage(page)
-  await top.locator('[data-test="login-name"] input').fill(name)
-  await top.locator('[data-test="login-password"] input').fill(password)
-  await top.locator('[data-test="login-submit"]').click()
-  await expect(toast(page)).toHaveText('登录成功')
-  await expect(title(page)).toHaveText('运营商')
+  await submitLogin(page, name, password)
 }
 
 /** The function menu's tiles, group by group. */
