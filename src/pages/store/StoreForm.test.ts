@@ -191,17 +191,22 @@ describe('store form: new store', () => {
   })
 
   it('a double tap on "提交" creates one store; a refusal keeps the form as typed', async () => {
+    // the answer is held until both taps are in, whatever the machine's speed
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
     reply('addStore', async () => {
-      await new Promise((r) => setTimeout(r, 30))
+      await gate
       return fail('客服热线格式不正确')
     })
     await open('/pages/store/add')
     await fillRequired()
     submitButton().click()
+    await settle()
     submitButton().click()
-    await new Promise((r) => setTimeout(r, 60))
     await settle()
     expect(sent('addStore')).toHaveLength(1)
+    release()
+    await settle()
     expect(toasts.map((t) => t.title)).toEqual(['客服热线格式不正确'])
     expect(topPage()?.route).toBe('pages/store/add')
     expect(value('store_name')).toBe('滨江花园店')
