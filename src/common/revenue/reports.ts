@@ -71,8 +71,9 @@ export function reportFields(q: ReportQuery): Record<string, string> {
   return { type: q.type, time_show_type: q.time_show_type, store_id: q.store_id, stime: q.stime, etime: q.etime }
 }
 
+/** Takes the report's own fields from the route's query; the page's other state is left alone. */
 export function takeQuery(into: ReportQuery, query: Query): void {
-  for (const k of Object.keys(into) as (keyof ReportQuery)[]) into[k] = query[k] ?? ''
+  for (const k of Object.keys(newReportQuery()) as (keyof ReportQuery)[]) into[k] = query[k] ?? ''
 }
 
 /** A store report: all stores' rows of one sub-period at once, loaded when the page loads. */
