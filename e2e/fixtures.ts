@@ -85,8 +85,10 @@ export async function openLoggedIn(page: Page, token: string, o: { hash?: string
     },
     { token, agreed: o.agreed ?? true },
   )
+  // a fresh document at the address: a hash change alone stays in the running app, which may
+  // still be settling on its first tab and take the address back to it
+  await page.goto('about:blank')
   await page.goto('/' + (o.hash ? '#' + o.hash : ''))
-  await page.reload()
 }
 
 /** The page on top of the stack. */
