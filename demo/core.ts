@@ -88,17 +88,29 @@ export function newToken(): string {
   return crypto.randomUUID().replace(/-/g, '')
 }
 
-/** sessions held at most: past it the oldest are dropped (their tokens then read as unknown) */
+/** sessions one account holds at most: past it that account's oldest is dropped */
+export const MAX_SESSIONS_PER_ACCOUNT = 20
+/** sessions held at most in all: past it the oldest of the account holding the most is dropped */
 export const MAX_SESSIONS = 1000
 
 export function startSession(state: DemoState, accountId: number): Session {
   const now = Date.now()
   const s = { token: newToken(), accountId, expires: now + TOKEN_LIFETIME_MS }
   for (const [token, old] of state.sessions) if (old.expires <= now) state.sessions.delete(token)
-  // a Map keeps its keys in insertion order: the first is the oldest
-  for (const token of state.sessions.keys()) {
-    if (state.sessions.size < MAX_SESSIONS) break
-    state.sessions.delete(token)
+  // a Map keeps its keys in insertion order: each account's first token is its oldest
+  const byAccount = new Map<number, string[]>()
+  for (const [token, old] of state.sessions) {
+    const tokens = byAccount.get(old.accountId)
+    if (tokens) tokens.push(token)
+    else byAccount.set(old.accountId, [token])
+  }
+  const own = byAccount.get(accountId) ?? []
+  while (own.length >= MAX_SESSIONS_PER_ACCOUNT) state.sessions.delete(own.shift()!)
+  // full in all: the account holding the most gives up its oldest, never one holding fewer
+  while (state.sessions.size >= MAX_SESSIONS) {
+    let most = own
+    for (const tokens of byAccount.values()) if (tokens.length > most.length) most = tokens
+    state.sessions.delete(most.shift()!)
   }
   state.sessions.set(s.token, s)
   return s

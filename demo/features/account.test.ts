@@ -5,7 +5,7 @@ import { features } from './index.ts'
 import { afterEach, vi } from 'vitest'
 import { LOGIN_MAX_FAILURES, LOGIN_THROTTLED, LOGIN_WINDOW_MS, SMS_LIFETIME_MS, SMS_MAX_TRIES, SMS_RESEND_MS, smsCodes } from './account.ts'
 import { MAX_PICTURES, READER_HTML } from './files.ts'
-import { MAX_SESSIONS, startSession } from '../core.ts'
+import { MAX_SESSIONS, MAX_SESSIONS_PER_ACCOUNT, startSession } from '../core.ts'
 import { UPLOAD_LIMIT } from '../body.ts'
 
 function demo() {
@@ -115,15 +115,99 @@ describe('demo password reset and logins under abuse', () => {
     expect((await login(post, 'demo1234')).code).toBe(1)
   })
 
-  it('sessions are capped: past the cap the oldest token is refused, the newest works', async () => {
+  it('sessions are capped per account: past the cap its own oldest token is refused, the newest works', async () => {
     const { d, post } = demo()
     const first = (await login(post, 'demo1234')).data.token
-    for (let i = 0; i < MAX_SESSIONS; i++) startSession(d.state(), 1)
-    expect(d.state().sessions.size).toBe(MAX_SESSIONS)
+    for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT; i++) startSession(d.state(), 1)
+    expect(d.state().sessions.size).toBe(MAX_SESSIONS_PER_ACCOUNT)
     expect(await post('/api/store/user/index', {}, first)).toMatchObject({ code: 0, msg: '请先登录' })
     const last = (await login(post, 'demo1234')).data.token
     expect((await post('/api/store/user/index', {}, last)).code).toBe(1)
+    expect(d.state().sessions.size).toBe(MAX_SESSIONS_PER_ACCOUNT)
+  })
+
+  it('one account logging in over and over never ends another account\'s session', async () => {
+    const { d, post } = demo()
+    const operator = (await login(post, 'demo1234')).data.token
+    const helper = { name: 'xiaoli', phone: '13957109999', pass: 'secret88', group_id: 1 }
+    expect((await post('/api/store/user/addGroupUser', helper, operator)).code).toBe(1)
+    const tokens: string[] = []
+    for (let i = 0; i < 2 * MAX_SESSIONS_PER_ACCOUNT; i++) tokens.push((await login(post, helper.pass, helper.name)).data.token)
+    // and as many sessions again as the whole table holds, without the password's wait
+    const helperId = d.state().sessions.get(tokens.at(-1)!)!.accountId
+    for (let i = 0; i < MAX_SESSIONS; i++) startSession(d.state(), helperId)
+    tokens.push((await login(post, helper.pass, helper.name)).data.token)
+    expect((await post('/api/store/user/index', {}, operator)).code).toBe(1)
+    expect((await post('/api/store/user/index', {}, tokens.at(-1))).code).toBe(1)
+    expect((await post('/api/store/user/index', {}, tokens[0])).code).toBe(0)
+  })
+
+  it('full in all, the account holding the most sessions gives up its oldest, not one holding fewer', async () => {
+    const { d } = demo()
+    // accounts 100.. each hold a few sessions; account 7 holds the cap
+    const few = 4
+    const others = Array.from({ length: (MAX_SESSIONS - MAX_SESSIONS_PER_ACCOUNT) / few }, (_, i) => 100 + i)
+    const flood = Array.from({ length: MAX_SESSIONS_PER_ACCOUNT }, () => startSession(d.state(), 7).token)
+    const held = others.flatMap((id) => Array.from({ length: few }, () => startSession(d.state(), id).token))
     expect(d.state().sessions.size).toBe(MAX_SESSIONS)
+    // a newcomer and then one of the few-holding accounts log in once more
+    const newcomer = startSession(d.state(), 9999).token
+    const again = startSession(d.state(), others[0]).token
+    const live = d.state().sessions
+    expect(live.size).toBe(MAX_SESSIONS)
+    expect(held.every((t) => live.has(t))).toBe(true)
+    expect([newcomer, again].every((t) => live.has(t))).toBe(true)
+    expect(flood.filter((t) => live.has(t)).length).toBe(MAX_SESSIONS_PER_ACCOUNT - 2)
+    expect(live.has(flood[0]) || live.has(flood[1])).toBe(false)
+  })
+
+  // A burst of logins sent at once: each answer says whether its password was judged.
+  const JUDGED = ['用户名或密码错误', '登录成功']
+  const burst = async (post: ReturnType<typeof demo>['post'], loginName: string, right: string, wrongs = 300) => {
+    const sent = Array.from({ length: wrongs }, (_, i) => login(post, 'wrong-' + i, loginName))
+    const last = login(post, right, loginName)
+    const answers = await Promise.all([...sent, last])
+    return { judged: answers.filter((a) => JUDGED.includes(a.msg)).length, others: answers.filter((a) => !JUDGED.includes(a.msg)), last: await last }
+  }
+
+  it.each([
+    ['an operator (a password kept in the clear)', 'demo', 'demo1234', async () => undefined],
+    [
+      'a sub-account (a scrypt hash)',
+      'xiaoli',
+      'secret88',
+      async (post: ReturnType<typeof demo>['post']) => {
+        const operator = (await login(post, 'demo1234')).data.token
+        expect((await post('/api/store/user/addGroupUser', { name: 'xiaoli', phone: '13957109999', pass: 'secret88', group_id: 1 }, operator)).code).toBe(1)
+      },
+    ],
+    [
+      'an operator after a password reset (a scrypt hash)',
+      'demo',
+      'newpass1',
+      async (post: ReturnType<typeof demo>['post'], d: ReturnType<typeof demo>['d']) => {
+        await sendCode(post, PHONE)
+        expect((await reset(post, PHONE, smsCodes(d.state())[PHONE].code)).code).toBe(1)
+      },
+    ],
+  ])('a burst of wrong passwords for %s gets only the limit\'s tries, and the right one after them is refused', async (_, name, right, prepare) => {
+    const { d, post } = demo()
+    await prepare(post, d)
+    const { judged, others, last } = await burst(post, name, right)
+    expect(judged).toBe(LOGIN_MAX_FAILURES)
+    expect(others.every((a) => a.code === 0 && a.msg === LOGIN_THROTTLED)).toBe(true)
+    expect(last).toMatchObject({ code: 0, msg: LOGIN_THROTTLED })
+    const id = (d.state().accounts as { id: number; loginName: string }[]).find((a) => a.loginName === name)!.id
+    expect([...d.state().sessions.values()].filter((s) => s.accountId === id)).toEqual([])
+  })
+
+  it('a right password among the first tries logs in, and the tries after it start counting afresh', async () => {
+    const { post } = demo()
+    const early = await Promise.all([login(post, 'wrong-a'), login(post, 'demo1234'), login(post, 'wrong-b')])
+    expect(early.map((a) => a.msg)).toEqual(['用户名或密码错误', '登录成功', '用户名或密码错误'])
+    const later = await Promise.all(Array.from({ length: LOGIN_MAX_FAILURES + 5 }, (_, i) => login(post, 'wrong-' + i)))
+    expect(later.filter((a) => a.msg === '用户名或密码错误').length).toBeLessThanOrEqual(LOGIN_MAX_FAILURES)
+    expect(await login(post, 'demo1234')).toMatchObject({ code: 0, msg: LOGIN_THROTTLED })
   })
 })
 

@@ -152,17 +152,18 @@ export const account: Feature = {
         if (!password) return fail('请输入密码')
         const a = accounts(api.state()).find((x) => x.loginName === name || x.mobile === name)
         if (!a) return fail('用户名或密码错误')
+        const state = api.state()
         const now = Date.now()
-        const recent = recentFailures(api.state(), a.id, now)
+        const recent = recentFailures(state, a.id, now)
         // past the limit even the right password is refused until the window has passed
         if (recent.length >= LOGIN_MAX_FAILURES) return fail(LOGIN_THROTTLED)
-        if (!(await passwordMatches(a, password))) {
-          // read again after the wait: logins that failed meanwhile count too
-          loginFailures(api.state()).set(a.id, [...recentFailures(api.state(), a.id, now), now])
-          return fail('用户名或密码错误')
-        }
-        loginFailures(api.state()).delete(a.id)
-        const s = startSession(api.state(), a.id)
+        // the try counts as failed before the password is judged, so logins sent at once
+        // are held to the limit as if they came one after another
+        recent.push(now)
+        loginFailures(state).set(a.id, recent)
+        if (!(await passwordMatches(a, password))) return fail('用户名或密码错误')
+        loginFailures(state).delete(a.id)
+        const s = startSession(state, a.id)
         return ok({ token: s.token }, '登录成功')
       },
       { auth: false },
