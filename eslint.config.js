@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'public/**'] },
@@ -32,6 +34,36 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+    },
+  },
+  {
+    // imports as the build resolves them (the "@/" path, .vue files), for the checks below
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    // the script parser vue-eslint-parser hands a .vue file's script to, also when the checks
+    // below read a .vue file that a .ts file imports
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      // no module reaches itself through its imports, dynamic and type-only ones included
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      // the layers: the phone's platform layer under the shared code and the pages, which it never imports
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/pages', './src/pages.ts', './src/common'],
+              message: 'the platform layer is handed what it needs from above (see src/main.ts)',
+            },
+          ],
+        },
+      ],
     },
   },
   {

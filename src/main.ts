@@ -16,6 +16,7 @@ import { tipshow } from './common/tipshow'
 import { uToast } from './platform/toast'
 import { devLog } from './platform/log'
 import { UNAVAILABLE } from './common/routes'
+import { pageTable } from './pages'
 
 // 1. the HTTP layer
 http.config.baseURL = addresses.api
@@ -40,10 +41,11 @@ app.config.globalProperties.$tipshow = tipshow
 
 // 5. the control kit's components are imported where each page uses them
 
-// 6. the app object starts; the runtime opens the entry page
+// 6. the app object starts; the runtime, given the route table, opens the entry page
 app.mount('#app')
 document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
 void startRuntime({
+  routes: pageTable,
   log: devLog,
   onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
 }).then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))

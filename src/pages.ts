@@ -3,25 +3,7 @@
  * Routes are written without a leading "/"; pages open them with one.
  */
 import type { Component } from 'vue'
-
-export type BarKind = 'own' | 'native' | 'none'
-
-export interface RouteDef {
-  route: string
-  bar: BarKind
-  /** the bar's title; a page whose title comes from its query names the field in `titleQuery` */
-  title: string
-  titleQuery?: string
-  noBack?: boolean
-  noBorder?: boolean
-  /** bar colour, where a page's own bar is not the default white */
-  barColor?: string
-  /** the query parameters the page reads when it loads */
-  query: readonly string[]
-  tab?: boolean
-  /** a transparent overlay that fades in and ignores the system's swipe-back */
-  overlay?: boolean
-}
+import type { PageLoader, RouteDef, RouteTable } from './platform/runtime/routes'
 
 const own = (route: string, title: string, query: string[] = [], extra: Partial<RouteDef> = {}): RouteDef => ({
   route, bar: 'own', title, query, ...extra,
@@ -91,27 +73,21 @@ export const routes: readonly RouteDef[] = [
   { route: 'pages/update/update', bar: 'none', title: '', query: ['wgturl', 'msg'], overlay: true },
 ]
 
-export const entryRoute = routes[0].route
-
-const byRoute = new Map(routes.map((r) => [r.route, r]))
-
-export function findRoute(route: string): RouteDef | undefined {
-  return byRoute.get(route.replace(/^\/+/, ''))
-}
-
 /** Page components, one file per route; a route whose file is not there yet has no page. */
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 const overrides = new Map<string, Component | null>()
 
-export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
-  const key = route.replace(/^\/+/, '')
-  if (overrides.has(key)) {
-    const c = overrides.get(key)
+function pageLoader(route: string): PageLoader | undefined {
+  if (overrides.has(route)) {
+    const c = overrides.get(route)
     return c ? () => Promise.resolve({ default: c }) : undefined
   }
-  return pageFiles[`./${key}.vue`]
+  return pageFiles[`./${route}.vue`]
 }
+
+/** The table the app starts the runtime with. */
+export const pageTable: RouteTable = { routes, page: pageLoader }
 
 /** Puts a component in place of a route's page (null: as if the page were not built); for tests. */
 export function overridePage(route: string, component: Component | null): void {

@@ -1,6 +1,5 @@
 /** Routes that come from outside (the service's menu tiles): opened only when the route table has them. */
-import { findRoute, pageLoader } from '../pages'
-import { navigateTo, switchTab, splitUrl } from '../platform/runtime'
+import { findRoute, hasPage, navigateTo, switchTab, splitUrl } from '../platform/runtime'
 import { uToast } from '../platform/toast'
 import { tipshow } from './tipshow'
 
@@ -10,7 +9,7 @@ export const UNAVAILABLE = '该功能暂未开放'
 export function isOpenableRoute(url: unknown): url is string {
   if (typeof url !== 'string' || !url.trim()) return false
   const { route } = splitUrl(url)
-  return !!findRoute(route) && !!pageLoader(route)
+  return hasPage(route)
 }
 
 /** Opens a route the service sent; anything else shows that the function is not available. */

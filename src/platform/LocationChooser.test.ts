@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import LocationChooser from './LocationChooser.vue'
-import type { ChosenPlace } from './location'
+import type { ChosenPlace } from './place'
 
 type Success = (p: { coords: { latitude: number; longitude: number } }) => void
 type Failure = (e: { code: number; PERMISSION_DENIED: number }) => void

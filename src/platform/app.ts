@@ -57,7 +57,7 @@ export const webAppRuntime: AppRuntime = {
   },
   async installPackage(file, signature) {
     const { installUpdate } = await import('./update/install')
-    await installUpdate(file, signature)
+    await installUpdate(file, signature, await getAppInfo())
   },
   restart() {
     // the entry page of the app's own address, as a fresh start (the worker serves the new version)

@@ -6,7 +6,7 @@
  */
 import { createApp } from 'vue'
 import LocationChooser from './LocationChooser.vue'
-import type { ChooseLocationOptions, ChosenPlace } from './location'
+import type { ChooseLocationOptions, ChosenPlace } from './place'
 
 let open = false
 

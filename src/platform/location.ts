@@ -5,22 +5,9 @@
  * full-screen map page, see location-web.ts) loads only when a place is first asked for.
  */
 import { showSystemToast } from './system'
+import type { ChooseLocationOptions, ChosenPlace } from './place'
 
-export interface ChosenPlace {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
-
-export interface ChooseLocationOptions {
-  /** where the map opens, as texts; both or neither */
-  latitude?: string
-  longitude?: string
-  /** the place's name and address as the page holds them, to start the fields with */
-  name?: string
-  address?: string
-}
+export type { ChooseLocationOptions, ChosenPlace }
 
 export interface LocationChooser {
   choose(options?: ChooseLocationOptions): Promise<ChosenPlace | null>

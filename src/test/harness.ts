@@ -4,11 +4,12 @@
  */
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { clearPageOverrides } from '../pages'
+import { clearPageOverrides, pageTable } from '../pages'
 import { defineComponent, h, nextTick } from 'vue'
 import AppFrame from '../platform/runtime/AppFrame.vue'
 import OverlayHost from '../platform/OverlayHost.vue'
 import { createMemoryHistory } from '../platform/runtime/history'
+import type { RouteTable } from '../platform/runtime/routes'
 import { navigateTo, pageStack, resetRuntime, startRuntime, topPage } from '../platform/runtime/stack'
 import { createMemoryStorage, useStorageImpl } from '../platform/storage'
 import { createFakeCredentials, useCredentialImpl } from '../platform/credentials'
@@ -67,14 +68,14 @@ export function resetHarness(): void {
   http.setResponseHook((r) => r)
 }
 
-/** Starts the app on its entry tab (or `start`), then opens `url` above it when given. */
-export async function startApp(url?: string, start = '/'): Promise<{ wrapper: VueWrapper; history: ReturnType<typeof createMemoryHistory> }> {
+/** Starts the app on its entry tab (or `start`), then opens `url` above it when given; `routes`: the app's table unless a test gives its own. */
+export async function startApp(url?: string, start = '/', routes: RouteTable = pageTable): Promise<{ wrapper: VueWrapper; history: ReturnType<typeof createMemoryHistory> }> {
   const history = createMemoryHistory(start)
   // a test that starts the app twice keeps one app in the document
   wrapper?.unmount()
   const Root = defineComponent({ render: () => [h(AppFrame), h(OverlayHost)] })
   wrapper = mount(Root, { attachTo: document.body })
-  await startRuntime({ history, onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error') })
+  await startRuntime({ routes, history, onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error') })
   await settle()
   if (url) {
     await navigateTo(url)

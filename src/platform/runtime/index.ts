@@ -11,6 +11,8 @@ export {
   isAlive,
   topPage,
   pageStack,
+  findRoute,
+  hasPage,
   type PageEntry,
 } from './stack'
 export { routeUrl, parseQuery, splitUrl, type Query } from './query'

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted, ref } from 'vue'
-import { overridePage } from '../../pages'
+import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { startApp, settle, topEl, toasts } from '../../test/harness'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './hooks'
 import { navigateBack, navigateTo, pageStack, setAppVisible, setPageTimeout, switchTab, topPage } from './stack'
 import { routeUrl } from './query'
+import type { RouteDef, RouteTable } from './routes'
 
 const log: string[] = []
 
@@ -28,14 +28,36 @@ function tracer(name: string) {
   })
 }
 
+const route = (route: string, extra: Partial<RouteDef> = {}): RouteDef => ({ route, bar: 'own', title: route, query: [], ...extra })
+
+/** The runtime's own table: three tabs, two pages, a route whose page is not built and an overlay. */
+const routes: RouteDef[] = [
+  route('pages/index/index', { tab: true, noBack: true }),
+  route('pages/funct/index', { tab: true, noBack: true }),
+  route('pages/my/index', { tab: true, noBack: true }),
+  route('pages/device/info', { query: ['id'] }),
+  route('pages/money/device_list', { title: '', titleQuery: 'store_name', query: ['store_name', 'store_id'] }),
+  route('pages/coupon/index'),
+  { route: 'pages/update/update', bar: 'none', title: '', query: ['wgturl', 'msg'], overlay: true },
+]
+const pages = new Map<string, Component>()
+const table: RouteTable = {
+  routes,
+  page: (r) => {
+    const c = pages.get(r)
+    return c && (() => Promise.resolve({ default: c }))
+  },
+}
+
 async function app() {
   log.length = 0
-  overridePage('pages/index/index', tracer('home'))
-  overridePage('pages/funct/index', tracer('funct'))
-  overridePage('pages/my/index', tracer('my'))
-  overridePage('pages/device/info', tracer('info'))
-  overridePage('pages/money/device_list', tracer('report'))
-  const started = await startApp()
+  pages.clear()
+  pages.set('pages/index/index', tracer('home'))
+  pages.set('pages/funct/index', tracer('funct'))
+  pages.set('pages/my/index', tracer('my'))
+  pages.set('pages/device/info', tracer('info'))
+  pages.set('pages/money/device_list', tracer('report'))
+  const started = await startApp(undefined, '/', table)
   await new Promise((r) => setTimeout(r, 30))
   return started
 }
@@ -115,7 +137,6 @@ describe('page stack', () => {
   it('a route without a page shows an error toast and opens nothing', async () => {
     await app()
     // a route of the table whose page is not built
-    overridePage('pages/coupon/index', null)
     expect(await navigateTo('/pages/coupon/index')).toBe(false)
     expect(await navigateTo('/pages/nowhere/index')).toBe(false)
     expect(pageStack.stack).toHaveLength(0)
@@ -230,7 +251,7 @@ describe('page stack', () => {
 describe('overlay page', () => {
   it('is not closed by the system back, and the page below stays drawn', async () => {
     const { history } = await app()
-    overridePage('pages/update/update', tracer('update'))
+    pages.set('pages/update/update', tracer('update'))
     await navigateTo('/pages/update/update?wgturl=' + encodeURIComponent('https://x.example/a.wgt?v=1&s=2') + '&msg=' + encodeURIComponent('<p>新版本</p>'))
     await settle()
     expect(log).toContain('update.load {"wgturl":"https://x.example/a.wgt?v=1&s=2","msg":"<p>新版本</p>"}')

@@ -3,9 +3,9 @@
  * them. Navigation (open, back, switch tab), the page hooks and the system back action.
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { entryRoute, findRoute, pageLoader, type RouteDef } from '../../pages'
 import { createWebHistory, type HistoryAdapter, type HistoryState } from './history'
 import { splitUrl, type Query } from './query'
+import type { PageLoader, RouteDef, RouteTable } from './routes'
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'reachBottom' | 'unload'
 type Hook = (arg?: unknown) => void
@@ -41,6 +41,23 @@ let nextKey = 1
 let active: PageEntry | null = null
 let unavailable: (route: string) => void = () => undefined
 let logger: (line: string) => void = () => undefined
+let table: RouteTable = { routes: [], page: () => undefined }
+let byRoute = new Map<string, RouteDef>()
+
+/** The route of the table the runtime was started with ("/" in front or not); undefined for any other. */
+export function findRoute(route: string): RouteDef | undefined {
+  return byRoute.get(route.replace(/^\/+/, ''))
+}
+
+function pageLoader(route: string): PageLoader | undefined {
+  const def = findRoute(route)
+  return def && table.page(def.route)
+}
+
+/** True when the route is in the table and its page is built. */
+export function hasPage(route: string): boolean {
+  return !!pageLoader(route)
+}
 
 export function topPage(): PageEntry | undefined {
   const s = pageStack.stack
@@ -287,13 +304,18 @@ export function setAppVisible(visible: boolean): void {
 }
 
 export interface StartOptions {
+  /** the app's routes and their pages */
+  routes: RouteTable
   history?: HistoryAdapter
   onUnavailable?: (route: string) => void
   log?: (line: string) => void
 }
 
 /** Starts the runtime: opens the entry tab (or the tab in the address), then any page the address names above it. */
-export async function startRuntime(options: StartOptions = {}): Promise<void> {
+export async function startRuntime(options: StartOptions): Promise<void> {
+  table = options.routes
+  byRoute = new Map(table.routes.map((r) => [r.route, r]))
+  const entryRoute = table.routes[0]?.route ?? ''
   history = options.history ?? createWebHistory()
   unavailable = options.onUnavailable ?? unavailable
   logger = options.log ?? logger

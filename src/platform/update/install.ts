@@ -8,9 +8,8 @@
  */
 import { Workbox } from 'workbox-window'
 import { updatePublicKey } from '../../app.config'
-import { getAppInfo } from '../app'
 import { CURRENT_KEY, DESCRIPTION_FILE, META_CACHE, VERSION_CACHE_PREFIX, contentTypeOf, type InstalledVersion } from './layout'
-import { InstallError, REASONS, verifyPackage, type VerifiedPackage } from './verify'
+import { InstallError, REASONS, verifyPackage, type InstalledApp, type VerifiedPackage } from './verify'
 
 export const WORKER_FILE = 'sw.js'
 /** how long the app's service worker may take to start serving */
@@ -83,10 +82,10 @@ export async function storeVersion(pkg: VerifiedPackage, scope: string): Promise
   return version
 }
 
-/** Checks the downloaded package against its signature and the installed app, then installs it. */
-export async function installUpdate(file: Blob, signature: string | null): Promise<void> {
+/** Checks the downloaded package against its signature and the app installed now (`installed`), then installs it. */
+export async function installUpdate(file: Blob, signature: string | null, installed: InstalledApp): Promise<void> {
   const bytes = new Uint8Array(await file.arrayBuffer())
-  const pkg = await verifyPackage(bytes, signature, updatePublicKey, await getAppInfo())
+  const pkg = await verifyPackage(bytes, signature, updatePublicKey, installed)
   if (!supported()) throw new InstallError(REASONS.unsupported)
   const scope = await startWorker()
   await storeVersion(pkg, scope)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { toastState, webToast } from './toast'
-import { tipshow } from '../common/tipshow'
+import { toastState, webToast } from '../platform/toast'
+import { tipshow } from './tipshow'
 
 afterEach(() => vi.useRealTimers())
 
