@@ -60,4 +60,23 @@ describe('forms', () => {
     expect(fieldRules({}, 'a')).toEqual([])
     expect(trimModel({ a: ' x ', n: 3, list: [' y '] })).toEqual({ a: 'x', n: 3, list: [' y '] })
   })
+
+  it.each([
+    ['the sub-account form', { name: ' wang ', phone: ' 13800000009 ', pass: ' pw 1234 ' }, { name: 'wang', phone: '13800000009', pass: ' pw 1234 ' }],
+    ['a login', { loginName: ' demo ', password: '  demo1234' }, { loginName: 'demo', password: '  demo1234' }],
+    ['a password of blanks alone', { name: 'x', pass: '   ' }, { name: 'x', pass: '   ' }],
+  ])('%s: text fields trimmed, the password sent exactly as typed', (_n, typed: Record<string, string>, handed) => {
+    expect(trimModel({ ...typed })).toEqual(handed)
+  })
+
+  it('a password typed with blanks passes its rule and is sent as typed beside the trimmed text', async () => {
+    const { wrapper, sentModels } = formWith({ name: '', pass: '' }, { name: required('请输入登录用户名'), pass: required('请输入密码') })
+    const [name, pass] = wrapper.findAll('input')
+    await name.setValue(' wang ')
+    await pass.setValue(' pw 1234 ')
+    await wrapper.find('.submit').trigger('click')
+    await flushPromises()
+    expect(sentModels).toEqual([{ name: 'wang', pass: ' pw 1234 ' }])
+    wrapper.unmount()
+  })
 })

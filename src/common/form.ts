@@ -32,11 +32,18 @@ export function required(message: string, trigger: Trigger | Trigger[] = 'change
   return [{ required: true, message, trigger }]
 }
 
-/** Text fields hand their text over without leading and trailing blanks. */
+/**
+ * The members that hold a password (the sub-account form's `pass`, the login's and the
+ * reset's `password`): a password goes out exactly as typed, blanks included, or the
+ * account could not log in with what was typed.
+ */
+export const PASSWORD_FIELDS: ReadonlySet<string> = new Set(['pass', 'password'])
+
+/** Text fields hand their text over without leading and trailing blanks; passwords as typed. */
 export function trimModel<M extends Record<string, unknown>>(model: M): M {
   for (const k of Object.keys(model)) {
     const v = model[k]
-    if (typeof v === 'string') (model as Record<string, unknown>)[k] = v.trim()
+    if (typeof v === 'string' && !PASSWORD_FIELDS.has(k)) (model as Record<string, unknown>)[k] = v.trim()
   }
   return model
 }

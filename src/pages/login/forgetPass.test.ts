@@ -141,6 +141,15 @@ describe('reset: the new password', () => {
     expect(storage.dump()).toEqual({})
   })
 
+  it('the new password is sent exactly as typed, blanks included', async () => {
+    reply('forgetpwd', ok(null, '密码修改成功'))
+    await type('reset-phone', '13800000001')
+    await type('reset-password', ' pw 1234 ')
+    await type('reset-code', '1234')
+    await tap('reset-submit')
+    expect(sent('forgetpwd')[0].body).toEqual({ phone: '13800000001', password: ' pw 1234 ', code: '1234' })
+  })
+
   it('a double tap on "修改密码" sends one request, the button busy until the answer', async () => {
     let release = () => {}
     reply('forgetpwd', () => new Promise((resolve) => (release = () => resolve(HttpResponse.json(fail('验证码错误'))))))

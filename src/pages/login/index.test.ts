@@ -118,6 +118,15 @@ describe('login', () => {
     expect(pageStack.stack).toHaveLength(0)
   })
 
+  it('a password with blanks is sent exactly as typed', async () => {
+    await openLogin()
+    reply('do_login', fail('用户名或密码错误'))
+    await type('login-name', 'demo')
+    await type('login-password', ' pw 1234 ')
+    await tap('login-submit')
+    expect(sent('do_login')[0].body).toEqual({ loginName: 'demo', password: ' pw 1234 ' })
+  })
+
   it('sends the fields as they stand, empty ones too', async () => {
     await openLogin()
     reply('do_login', fail('请输入用户名'))

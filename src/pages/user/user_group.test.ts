@@ -188,6 +188,17 @@ describe('sub-accounts: the add form', () => {
     expect(everywhere).not.toContain('S3cret-pass')
   })
 
+  it('the password goes out exactly as typed, blanks included, while the text fields are trimmed', async () => {
+    reply('getGroupUserList', ok([]))
+    reply('addGroupUser', ok({ id: 8 }, '添加成功'))
+    await open()
+    await type('name', ' wang ')
+    await type('phone', ' 13800000009 ')
+    await type('pass', ' pw 1234 ')
+    await tap(topEl().querySelector<HTMLElement>('[data-test="user-submit"]')!)
+    expect(sent('addGroupUser').map((s) => s.body)).toEqual([{ name: 'wang', phone: '13800000009', pass: ' pw 1234 ', group_id: '4' }])
+  })
+
   it('a refused addition shows the reason and keeps every typed value; one addition in flight', async () => {
     reply('getGroupUserList', ok([]))
     let answer!: (v: JsonBodyType) => void
