@@ -5,7 +5,8 @@
  * routes never answer, so a page of any origin cannot reach them. Inputs are checked with
  * clear 400s, and a state dump never holds a password, a token or a code.
  *
- *   POST /__demo/fail    { path, kind: 'status'|'code0'|'notjson'|'noanswer', status?, msg?, times?, service?: 'files' }
+ *   POST /__demo/fail    { path, kind: 'status'|'code0'|'notjson'|'noanswer'|'hold', status?, msg?, ms?, times?, service?: 'files' }
+ *                        ('hold': the request is served as usual, its answer sent `ms` later)
  *   POST /__demo/reset
  *   POST /__demo/expire  { token? }      every session, or the one of that token, expires
  *   GET  /__demo/state/<slice>           a slice of the state, secrets left out
@@ -19,12 +20,17 @@ export const CONTROL_HEADER = 'x-demo-control'
 /** what the test runner sends with every switch call */
 export const CONTROL_HEADERS = { [CONTROL_HEADER]: '1' } as const
 
-export const FAILURE_KINDS = ['status', 'code0', 'notjson', 'noanswer'] as const
+export const FAILURE_KINDS = ['status', 'code0', 'notjson', 'noanswer', 'hold'] as const
+
+/** the longest a held answer waits: well inside the app's time-out */
+export const MAX_HOLD_MS = 30_000
 
 export interface Failure {
   kind: (typeof FAILURE_KINDS)[number]
   status?: number
   msg?: string
+  /** how long a held answer waits */
+  ms?: number
 }
 
 /** failures queued at most, per path and paths in all */
@@ -54,9 +60,11 @@ export function failureFrom(b: Record<string, unknown>): { key: string; failure:
   if (b.msg !== undefined && (typeof b.msg !== 'string' || b.msg.length > 200)) return 'msg: a text of at most 200 characters'
   if (b.times !== undefined && !isInt(b.times, 1, MAX_QUEUED)) return `times: a whole number from 1 to ${MAX_QUEUED}`
   if (b.service !== undefined && b.service !== 'files') return "service: 'files' or left out"
+  if (b.kind === 'hold' ? !isInt(b.ms, 1, MAX_HOLD_MS) : b.ms !== undefined) return `ms: for a hold only, a whole number of milliseconds from 1 to ${MAX_HOLD_MS}`
   const failure: Failure = { kind: b.kind as Failure['kind'] }
   if (b.status !== undefined) failure.status = b.status
   if (b.msg !== undefined) failure.msg = b.msg as string
+  if (b.ms !== undefined) failure.ms = b.ms as number
   return { key: (b.service === 'files' ? 'files:' : '') + b.path, failure, times: (b.times as number | undefined) ?? 1 }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createDemo, ok, type Feature } from './core'
 import { CONTROL_HEADERS } from './control'
 import { account } from './features/account'
@@ -65,6 +65,27 @@ describe('demo operator service', () => {
     expect(await (await post(d, path, {}, { token })).json()).toMatchObject({ code: 0, msg: '设备不存在' })
     await control(d, '/fail', { path, kind: 'notjson' })
     expect(await (await post(d, path, {}, { token })).text()).toContain('<html>')
+    expect(await (await post(d, path, {}, { token })).json()).toMatchObject({ code: 1 })
+  })
+
+  it('holds the next answer of a path: the request is served as usual, its answer comes the given time later', async () => {
+    const d = demo()
+    const token = await login(d)
+    const path = '/api/store/probe/echo'
+    await control(d, '/fail', { path, kind: 'hold', ms: 3000 })
+    vi.useFakeTimers()
+    try {
+      let answered: unknown = null
+      const held = Promise.resolve(post(d, path, { a: 1 }, { token })).then(async (r: Response) => (answered = await r.json()))
+      await vi.advanceTimersByTimeAsync(2990)
+      expect(answered).toBeNull()
+      await vi.advanceTimersByTimeAsync(20)
+      await held
+      expect(answered).toMatchObject({ code: 1, data: { body: { a: 1 } } })
+    } finally {
+      vi.useRealTimers()
+    }
+    // once: the next answer comes at once
     expect(await (await post(d, path, {}, { token })).json()).toMatchObject({ code: 1 })
   })
 
@@ -175,6 +196,9 @@ describe('demo test switches', () => {
     [{ path: '/api/store/x', kind: 'code0', times: 0 }, /times/],
     [{ path: '/api/store/x', kind: 'code0', times: 1000 }, /times/],
     [{ path: '/api/store/x', kind: 'code0', service: 'api' }, /service/],
+    [{ path: '/api/store/x', kind: 'hold' }, /ms/],
+    [{ path: '/api/store/x', kind: 'hold', ms: 60_000 }, /ms/],
+    [{ path: '/api/store/x', kind: 'code0', ms: 100 }, /ms/],
   ])('refuse a failure %j with a 400 that says what is wrong', async (body, why) => {
     const d = demo()
     const res = await control(d, '/fail', body)

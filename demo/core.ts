@@ -167,6 +167,9 @@ function answerFaults(app: Hono, log: (line: string) => void): void {
 /** Answers a queued failure instead of the real answer. */
 function failureResponse(c: Context, f: Failure): Response {
   switch (f.kind) {
+    case 'hold':
+      // served as usual by the queue's middleware, only later
+      throw new Error('a held answer is not replaced')
     case 'status':
       return c.json({ code: 0, msg: 'error' }, (f.status ?? 500) as 500)
     case 'code0':
@@ -198,14 +201,23 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
   api.use('*', corsFor(options))
   answerFaults(api, log)
 
-  // queued failures first: a test names a path and what its next answer is
-  api.use('/api/*', async (c, next) => {
-    const queue = failures.get(c.req.path)
-    const f = queue?.shift()
-    if (queue && queue.length === 0) failures.delete(c.req.path)
-    if (f) return failureResponse(c, f)
-    await next()
-  })
+  /** queued failures first: a test names a path (of the files service: 'files:' first) and what its next answer is */
+  const queuedFailures =
+    (prefix: '' | 'files:'): MiddlewareHandler =>
+    async (c, next) => {
+      const key = prefix + c.req.path
+      const queue = failures.get(key)
+      const f = queue?.shift()
+      if (queue && queue.length === 0) failures.delete(key)
+      if (f?.kind === 'hold') {
+        await next()
+        await new Promise((r) => setTimeout(r, f.ms))
+        return
+      }
+      if (f) return failureResponse(c, f)
+      await next()
+    }
+  api.use('/api/*', queuedFailures(''))
 
   function route(method: 'get' | 'post', path: string, handler: Handler, auth: boolean) {
     api[method](path, async (c) => {
@@ -235,13 +247,7 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
   const files = new Hono()
   files.use('*', corsFor(options))
   answerFaults(files, log)
-  files.use('/api/*', async (c, next) => {
-    const queue = failures.get('files:' + c.req.path)
-    const f = queue?.shift()
-    if (queue && queue.length === 0) failures.delete('files:' + c.req.path)
-    if (f) return failureResponse(c, f)
-    await next()
-  })
+  files.use('/api/*', queuedFailures('files:'))
 
   for (const f of features) {
     f.api?.(apiFace)

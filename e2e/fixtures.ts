@@ -15,7 +15,7 @@ export const DEMO_USER = { loginName: 'demo', password: 'demo1234' }
 /** the second operator, with stores, machines and orders of its own */
 export const DEMO2_USER = { loginName: 'demo2', password: 'demo5678' }
 
-export type FailureKind = 'status' | 'code0' | 'notjson' | 'noanswer'
+export type FailureKind = 'status' | 'code0' | 'notjson' | 'noanswer' | 'hold'
 
 export class Demo {
   constructor(private readonly request: APIRequestContext) {}
@@ -31,8 +31,8 @@ export class Demo {
     await this.control('post', '/reset')
   }
 
-  /** Makes the next answer(s) of a path fail. */
-  async fail(path: string, kind: FailureKind, o: { status?: number; msg?: string; times?: number; service?: 'files' } = {}): Promise<void> {
+  /** Makes the next answer(s) of a path fail, or (`hold`, with `ms`) come that much later. */
+  async fail(path: string, kind: FailureKind, o: { status?: number; msg?: string; ms?: number; times?: number; service?: 'files' } = {}): Promise<void> {
     await this.control('post', '/fail', { path, kind, ...o })
   }
 

@@ -11,6 +11,34 @@ test.describe('pick-up laundry', () => {
     await demo.reset()
   })
 
+  test('on a slow link, two items switched and back at once: the service ends with both changes', async ({ page, demo }) => {
+    const token = await demo.login()
+    const of11 = async () => (await demo.state<WashState>('wash')).settings.filter((x) => x.store_id === 11)
+    const before = await of11()
+    const on = (s: WashState['settings'], item: number) => s.find((x) => x.item_id === item)?.status_model
+    // the first save's answer comes 3 s late
+    await demo.fail('/api/store/wash/EditWashList', 'hold', { ms: 3000 })
+    await openLoggedIn(page, token, { hash: '/pages/wash/index' })
+    await topPage(page).locator('[data-test="store-card"][data-id="11"] [data-test="price-function"]').click()
+    const prices = topPage(page)
+    await expect(prices.locator('.top-bar__title')).toHaveText('价格管理')
+    const tshirt = prices.locator('[data-test="price-item"]', { hasText: 'T恤' }).locator('.van-switch')
+    const shirt = prices.locator('[data-test="price-item"]', { hasText: '衬衫' }).locator('.van-switch')
+    await expect(tshirt).toBeVisible()
+    await tshirt.click()
+    await shirt.click()
+    if (on(before, 102)) await expect(shirt).not.toHaveClass(/van-switch--on/)
+    else await expect(shirt).toHaveClass(/van-switch--on/)
+    await prices.locator('.top-bar__back').click()
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('送洗管理')
+    await expect.poll(async () => {
+      const s = await of11()
+      return [on(s, 101), on(s, 102)]
+    }, { timeout: 10_000 }).toEqual([!on(before, 101), !on(before, 102)])
+    // the rest of the list as it was
+    expect((await of11()).filter((x) => x.item_id !== 101 && x.item_id !== 102)).toEqual(before.filter((x) => x.item_id !== 101 && x.item_id !== 102))
+  })
+
   test('set a price and switch an item off, add a deliveryman, accept a waiting order and assign it to them', async ({ page, demo }) => {
     const token = await demo.login()
     const toast = page.locator('[data-test="toast"]')

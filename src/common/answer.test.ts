@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answer, call, tokenAnswer, type LoginMode } from './answer'
+import { answer, call, saveQueue, toastSuccess, tokenAnswer, type LoginMode } from './answer'
 import { startApp, toasts, settle } from '../test/harness'
 import { navigateTo, pageStack, topPage } from '../platform/runtime'
 import { loadingState } from '../platform/loading'
@@ -143,6 +143,70 @@ describe('call', () => {
     expect(settled).toBe(false)
     expect(loadingState.count).toBe(0)
     await navigateTo('/pages/device/info?id=2')
+  })
+})
+
+describe('saves in order', () => {
+  /** a save queue on the device page, whose requests the test answers by hand */
+  async function queueOnPage() {
+    await onDevicePage()
+    const queue = saveQueue()
+    const requests: { state: string; answer: (r: HttpResponse) => void; none: () => void }[] = []
+    const succeeded: string[] = []
+    const save = (state: string) =>
+      queue.save(
+        () => new Promise<HttpResponse>((resolve, reject) => requests.push({ state, answer: resolve, none: () => reject(new Error('offline')) })),
+        { mode: 'toast_only' },
+        (_d, msg) => {
+          succeeded.push(state)
+          toastSuccess(msg)
+        },
+      )
+    return { save, requests, succeeded, sentStates: () => requests.map((r) => r.state) }
+  }
+
+  it.each([
+    ['answered', (r: { answer: (r: HttpResponse) => void }) => r.answer(res({ code: 1, msg: '保存成功' }))],
+    ['refused', (r: { answer: (r: HttpResponse) => void }) => r.answer(failure('系统繁忙'))],
+    ['with no answer at all', (r: { none: () => void }) => r.none()],
+  ])('a page closed while its save waits behind one on its way: the first %s, the latest save still goes out and nothing shows', async (_n, settleFirst) => {
+    const q = await queueOnPage()
+    q.save('a')
+    q.save('b')
+    q.save('c')
+    expect(q.sentStates()).toEqual(['a'])
+    const { navigateBack } = await import('../platform/runtime')
+    navigateBack()
+    await settle()
+    settleFirst(q.requests[0])
+    await settle()
+    expect(q.sentStates()).toEqual(['a', 'c'])
+    q.requests[1].answer(res({ code: 1, msg: '保存成功' }))
+    await settle()
+    expect(q.succeeded).toEqual([])
+    expect(toasts).toEqual([])
+    await navigateTo('/pages/device/info?id=2')
+  })
+
+  it('on an open page each save goes out after the answer before it, changes meanwhile as one save of the latest, each answer shown', async () => {
+    const q = await queueOnPage()
+    q.save('a')
+    await settle()
+    q.save('b')
+    q.save('c')
+    q.requests[0].answer(res({ code: 1, msg: '保存成功' }))
+    await settle()
+    q.save('d')
+    expect(q.sentStates()).toEqual(['a', 'c'])
+    q.requests[1].answer(res({ code: 1, msg: '保存成功' }))
+    await settle()
+    q.requests[2].answer(res({ code: 1, msg: '保存成功' }))
+    await settle()
+    expect(q.sentStates()).toEqual(['a', 'c', 'd'])
+    expect(q.succeeded).toEqual(['a', 'c', 'd'])
+    // nothing on its way: the next save goes at once
+    q.save('e')
+    expect(q.sentStates()).toEqual(['a', 'c', 'd', 'e'])
   })
 })
 

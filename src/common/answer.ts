@@ -155,6 +155,63 @@ export async function handle<T = unknown>(
   return answer<T>(await call(request, options), options, onSuccess, onFailure)
 }
 
+export interface SaveQueue {
+  /**
+   * Sends the save `request()` makes once the save before it has its answer (or its
+   * absence), and hands the answer to `answer` as the page that asked. A save asked for
+   * while one is on its way waits, and replaces any save still waiting: each save carries
+   * the whole state, so only the latest one needs to go.
+   */
+  save<T = unknown>(
+    request: () => Promise<HttpResponse>,
+    options: AnswerOptions,
+    onSuccess?: (data: T, msg: string, body: Envelope) => void,
+    onFailure?: (msg: string, body: Envelope) => void,
+  ): void
+}
+
+const settled = (p: Promise<unknown>): Promise<void> =>
+  p.then(
+    () => undefined,
+    () => undefined,
+  )
+
+/**
+ * Saves that go out one after another, so an older state never lands after a newer one.
+ * The queue waits on the requests themselves, not on their page: a save the user made is
+ * sent even when its page closed while the one before it was on its way; a closed page only
+ * drops what the answer would have shown.
+ */
+export function saveQueue(): SaveQueue {
+  let sending = false
+  let waiting: (() => Promise<void>) | null = null
+  const next = (): void => {
+    const job = waiting
+    waiting = null
+    sending = job !== null
+    if (job) void job().then(next)
+  }
+  return {
+    save(request, options, onSuccess, onFailure) {
+      const page = activePage()
+      waiting = () => {
+        let sent: Promise<HttpResponse>
+        try {
+          sent = request()
+        } catch (e) {
+          sent = Promise.reject(e)
+        }
+        if (page && !isAlive(page)) return settled(sent)
+        const shown = () => void handle(sent, options, onSuccess, onFailure)
+        if (page) runAs(page, shown)
+        else shown()
+        return settled(sent)
+      }
+      if (!sending) next()
+    },
+  }
+}
+
 /** Shows a success message as a toast (the most common success action). */
 export function toastSuccess(msg: string): void {
   if (msg) tipshow(uToast, msg, 'success')

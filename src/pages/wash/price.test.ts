@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { overridePage } from '../../pages'
 import { settle, startApp, toasts, topEl, topPage } from '../../test/harness'
 import { fail, noAnswer, ok, reply, sent } from '../../test/server'
+import { navigateBack } from '../../platform/runtime'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -212,5 +213,54 @@ describe('item prices: saving', () => {
     await tap(switches()[0])
     expect(saved()).toHaveLength(2)
     expect(toasts.map((t) => t.title)).toEqual(['保存成功'])
+  })
+
+  it.each([
+    ['the answer held, then back', ok(null, '保存成功'), true],
+    ['no answer at all, then back', null, true],
+    ['the answer held, the page still open', ok(null, '保存成功'), false],
+  ])('%s: a change made while a save is on its way is still sent, with every change', async (_n, first, back) => {
+    const held: (() => void)[] = []
+    // the handler added last answers first: the held one, once
+    reply('EditWashList', ok(null, '保存成功'))
+    reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(first ?? noAnswer()))), { once: true })
+    await open()
+    await tap(switches()[0])
+    await tap(switches()[1])
+    expect(saved()).toHaveLength(1)
+    if (back) {
+      navigateBack()
+      await settle()
+      expect(topPage()?.route).toBe('pages/wash/index')
+    }
+    held[0]()
+    await settle()
+    expect(saved().map((l) => l.map((i) => i.laundry_other.status_model))).toEqual([
+      [false, false],
+      [false, true],
+    ])
+    // a closed page shows nothing of its answers
+    expect(toasts.map((t) => t.title)).toEqual(back ? [] : first ? ['保存成功', '保存成功'] : ['保存成功'])
+  })
+
+  it('taps faster than the service: the changes made meanwhile go out as one save of the latest list', async () => {
+    const held: (() => void)[] = []
+    reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(ok(null, '保存成功')))))
+    await open()
+    await tap(switches()[0])
+    await tap(switches()[1])
+    await tap(switches()[0])
+    prices()[1].value = '12.50'
+    prices()[1].dispatchEvent(new Event('input'))
+    prices()[1].dispatchEvent(new Event('blur'))
+    await settle()
+    expect(saved()).toHaveLength(1)
+    held[0]()
+    await settle()
+    expect(saved()).toHaveLength(2)
+    expect(saved()[1].map((i) => [i.laundry_other.status_model, i.laundry_other.price])).toEqual([[true, '8.00'], [true, '12.50']])
+    held[1]()
+    await settle()
+    expect(saved()).toHaveLength(2)
   })
 })
