@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { singleFlight, singleFlights } from './single-flight'
+import { rowFlights, singleFlight, singleFlights } from './single-flight'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void
@@ -70,5 +70,28 @@ describe('singleFlights', () => {
     b.resolve()
     await other
     expect(guard.busy(2)).toBe(false)
+  })
+})
+
+describe('rowFlights', () => {
+  it('one guard per row and action: a pending action ignores only its own taps; a reloaded row starts free', async () => {
+    const flights = rowFlights<{ id: number }, 'status' | 'del'>()
+    const a = { id: 1 }
+    const b = { id: 2 }
+    const held = deferred()
+    const ran: string[] = []
+    const act = (row: { id: number }, action: 'status' | 'del') => flights(row, action).run(() => (ran.push(`${row.id}:${action}`), held.promise))
+    void act(a, 'status')
+    void act(a, 'status')
+    void act(a, 'del')
+    void act(b, 'status')
+    // the same record read again is another row
+    void act({ id: 1 }, 'status')
+    expect(ran).toEqual(['1:status', '1:del', '2:status', '1:status'])
+    expect([flights(a, 'status').busy.value, flights(a, 'del').busy.value, flights({ id: 3 }, 'del').busy.value]).toEqual([true, true, false])
+    held.resolve()
+    await held.promise
+    await Promise.resolve()
+    expect(flights(a, 'status').busy.value).toBe(false)
   })
 })

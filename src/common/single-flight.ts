@@ -41,3 +41,20 @@ export function singleFlights<K>(): (key: K) => SingleFlight {
     return g
   }
 }
+
+/**
+ * One guard per row and action, made on first use, for lists with row actions: a row's
+ * pending "删除" never blocks or swallows another row's, nor its own other actions. Rows
+ * are told apart by the row object (a list reloaded brings new rows, free of the old
+ * guards, which go with their rows).
+ */
+export function rowFlights<R extends object, A extends string = string>(): (row: R, action?: A) => SingleFlight {
+  const rows = new WeakMap<R, Map<A | undefined, SingleFlight>>()
+  return (row, action) => {
+    let guards = rows.get(row)
+    if (!guards) rows.set(row, (guards = new Map()))
+    let g = guards.get(action)
+    if (!g) guards.set(action, (g = singleFlight()))
+    return g
+  }
+}
