@@ -88,22 +88,53 @@ describe('store binding: the switches', () => {
   })
 
   it.each([
-    ['refused', () => fail('无权操作'), '无权操作'],
-    ['answered with a status', () => new Response('', { status: 500 }), '网络请求错误500'],
-    ['not answered', () => noAnswer(), undefined],
-  ])('a toggle %s: the list loads again from page 1 and shows the bindings the service holds', async (_n, answerOf, message) => {
-    storeAnswers(6, new Set([15]))
-    reply('edit_user_group', answerOf)
+    ['refused', () => fail('无权操作'), false, '无权操作', [1, 2], true],
+    ['answered with a status, the service having flipped it', () => new Response('', { status: 500 }), true, '网络请求错误500', [1, 2, 2], false],
+    ['not answered, the service having flipped it', () => noAnswer(), true, undefined, [1, 2, 2], false],
+    ['not answered, the service not having got it', () => noAnswer(), false, undefined, [1, 2, 2], true],
+  ])('a toggle %s: only that switch shows the binding the service holds; the pages loaded and the place stay', async (_n, answerOf, flips, message, pagesAsked, on) => {
+    const bound = new Set([15])
+    storeAnswers(6, bound)
+    reply('edit_user_group', () => {
+      if (flips) bound.delete(15)
+      return answerOf()
+    })
     await open()
     await reachBottom()
-    expect(rows()).toHaveLength(6)
-    rows()[0].querySelector<HTMLElement>('.van-switch')!.click()
+    const box = topEl().querySelector<HTMLElement>('.page-scroll')!
+    box.scrollTop = 300
+    const shown = rows()
+    expect(states()).toEqual([false, false, false, false, true, false])
+    // the fifth store, on the second page
+    shown[4].querySelector<HTMLElement>('.van-switch')!.click()
     await settle()
     if (message) expect(toasts.at(-1)).toMatchObject({ title: message, type: 'error' })
     else expect(toasts).toEqual([])
-    expect(sent('getStorelist_all').map((s) => (s.body as { page: number }).page)).toEqual([1, 2, 1])
-    expect(states()).toEqual([false, false, false, false])
+    expect(sent('getStorelist_all').map((s) => (s.body as { page: number }).page)).toEqual(pagesAsked)
+    expect(states()).toEqual([false, false, false, false, on, false])
+    // the same rows, not a list loaded again
+    expect(rows()).toEqual(shown)
+    expect(box.scrollTop).toBe(300)
     expect(footer()).toBe('轻轻上拉')
+  })
+
+  it('a store read again after an unanswered toggle keeps its switch busy until the read comes; a tap meanwhile sends nothing', async () => {
+    storeAnswers(3)
+    reply('edit_user_group', () => noAnswer())
+    await open()
+    let read!: (v: JsonBodyType) => void
+    reply('getStorelist_all', () => new Promise<JsonBodyType>((r) => (read = r)))
+    const sw = () => rows()[1].querySelector<HTMLElement>('.van-switch')!
+    sw().click()
+    await settle()
+    expect(sw().classList.contains('van-switch--loading')).toBe(true)
+    sw().click()
+    await settle()
+    expect(sent('edit_user_group')).toHaveLength(1)
+    read(ok([store(11), store(12, 1), store(13)]))
+    await settle()
+    expect(states()).toEqual([false, true, false])
+    expect(sw().classList.contains('van-switch--loading')).toBe(false)
   })
 
   it('one toggle in flight per switch: a pending switch ignores taps, another still sends', async () => {
