@@ -155,6 +155,26 @@ export async function handle<T = unknown>(
   return answer<T>(await call(request, options), options, onSuccess, onFailure)
 }
 
+/**
+ * Sends one write on behalf of the page asking, for work that must follow it whether or not
+ * the page is still open (the next save, the next picture): resolves once the answer, or
+ * its absence, is known. The answer is handled as `handle` does while the page is open; a
+ * closed page drops it, so its toasts and reloads never run.
+ */
+export function sendWrite<T = unknown>(
+  request: Promise<HttpResponse>,
+  options: AnswerOptions,
+  onSuccess?: (data: T, msg: string, body: Envelope) => void,
+  onFailure?: (msg: string, body: Envelope) => void,
+): Promise<void> {
+  const page = activePage()
+  if (!page || isAlive(page)) void handle(request, options, onSuccess, onFailure)
+  return request.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 export interface SaveQueue {
   /**
    * Sends the save `request()` makes once the save before it has its answer (or its
@@ -169,12 +189,6 @@ export interface SaveQueue {
     onFailure?: (msg: string, body: Envelope) => void,
   ): void
 }
-
-const settled = (p: Promise<unknown>): Promise<void> =>
-  p.then(
-    () => undefined,
-    () => undefined,
-  )
 
 /**
  * Saves that go out one after another, so an older state never lands after a newer one.
@@ -195,17 +209,16 @@ export function saveQueue(): SaveQueue {
     save(request, options, onSuccess, onFailure) {
       const page = activePage()
       waiting = () => {
-        let sent: Promise<HttpResponse>
-        try {
-          sent = request()
-        } catch (e) {
-          sent = Promise.reject(e)
+        const send = () => {
+          let sent: Promise<HttpResponse>
+          try {
+            sent = request()
+          } catch (e) {
+            sent = Promise.reject(e)
+          }
+          return sendWrite(sent, options, onSuccess, onFailure)
         }
-        if (page && !isAlive(page)) return settled(sent)
-        const shown = () => void handle(sent, options, onSuccess, onFailure)
-        if (page) runAs(page, shown)
-        else shown()
-        return settled(sent)
+        return page ? runAs(page, send) : send()
       }
       if (!sending) next()
     },

@@ -74,16 +74,14 @@ export async function uploadPicture(action: string, picture: PickedImage, option
 /**
  * Uploads the pictures one after another, one per request, and hands each outcome to
  * `each` before the next upload starts (so the last one handled is the last one chosen).
- * `stop` ends the series before the next upload (the page that asked has closed).
  */
 export async function uploadPictures(
   action: string | (() => string),
   pictures: PickedImage[],
   each: (outcome: UploadOutcome, picture: PickedImage, index: number) => void | Promise<void>,
-  options: UploadPictureOptions & { stop?: () => boolean } = {},
+  options: UploadPictureOptions = {},
 ): Promise<void> {
   for (let i = 0; i < pictures.length; i++) {
-    if (options.stop?.()) return
     const address = typeof action === 'function' ? action() : action
     const outcome = await uploadPicture(address, pictures[i], options)
     await each(outcome, pictures[i], i)

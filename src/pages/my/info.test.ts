@@ -150,6 +150,34 @@ describe('settings page: profile picture', () => {
     expect(storage.get('avatar')).toBe('http://api.test/u/2.png')
   })
 
+  it('the page closed while the first picture uploads: every picture chosen still goes, each followed by its change; nothing shows', async () => {
+    reply('is_login', ok(PROFILE))
+    reply('update_avater', ok(null, '头像修改成功'))
+    useMediaImpl(createFakeMedia([[fakePicture('1.png'), fakePicture('2.png'), fakePicture('3.png')]]))
+    let release = () => {}
+    const uploaded: string[] = []
+    useTransferImpl({
+      ...createFakeTransfer(),
+      upload: (o) => {
+        uploaded.push(o.fileName ?? '')
+        const n = uploaded.length
+        const answer = { statusCode: n === 2 ? 500 : 200, data: JSON.stringify({ code: 1, data: `http://api.test/u/${n}.png` }) }
+        return n === 1 ? new Promise((resolve) => (release = () => resolve(answer))) : Promise.resolve(answer)
+      },
+    })
+    await openSettings()
+    await tap('cell-avatar')
+    const { navigateBack } = await import('../../platform/runtime')
+    navigateBack()
+    await settle()
+    release()
+    await settle()
+    expect(uploaded).toEqual(['1.png', '2.png', '3.png'])
+    expect(sent('update_avater').map((s) => s.body)).toEqual([{ url: 'http://api.test/u/1.png' }, { url: 'http://api.test/u/3.png' }])
+    expect(toasts).toEqual([])
+    expect(systemToasts.shown).toEqual([])
+  })
+
   it('before the profile has loaded the address carries an empty token', async () => {
     reply('is_login', HttpResponse.json({}, { status: 500 }))
     const { transfer } = withPictures([fakePicture()], [json({ code: 0, msg: '请先登录' })])
