@@ -124,13 +124,14 @@ describe('reset: the new password', () => {
     expect(sent('forgetpwd')).toHaveLength(0)
   })
 
-  it('a reset shows msg with the success icon and goes back 1500 ms later; nothing is stored', async () => {
+  // a password goes out exactly as typed, blanks included
+  it.each(['newpass1', ' pw 1234 '])('a reset with the password %j shows msg with the success icon and goes back 1500 ms later; nothing is stored', async (password) => {
     reply('forgetpwd', ok(null, '密码修改成功'))
     await type('reset-phone', '13800000001')
-    await type('reset-password', 'newpass1')
+    await type('reset-password', password)
     await type('reset-code', '1234')
     await tap('reset-submit')
-    expect(sent('forgetpwd')[0].body).toEqual({ phone: '13800000001', password: 'newpass1', code: '1234' })
+    expect(sent('forgetpwd')[0].body).toEqual({ phone: '13800000001', password, code: '1234' })
     expect(shown()).toEqual([['密码修改成功', 'success']])
     await vi.advanceTimersByTimeAsync(1490)
     expect(topPage()?.route).toBe('pages/login/forgetPass')
@@ -139,15 +140,6 @@ describe('reset: the new password', () => {
     expect(topPage()?.route).toBe('pages/login/index')
     expect(creds.dump()).toEqual({})
     expect(storage.dump()).toEqual({})
-  })
-
-  it('the new password is sent exactly as typed, blanks included', async () => {
-    reply('forgetpwd', ok(null, '密码修改成功'))
-    await type('reset-phone', '13800000001')
-    await type('reset-password', ' pw 1234 ')
-    await type('reset-code', '1234')
-    await tap('reset-submit')
-    expect(sent('forgetpwd')[0].body).toEqual({ phone: '13800000001', password: ' pw 1234 ', code: '1234' })
   })
 
   it('a double tap on "修改密码" sends one request, the button busy until the answer', async () => {
