@@ -56,6 +56,11 @@ export interface Feature {
   control?: (control: Hono, state: () => DemoState) => void
   /** how a slice of this feature shows in a state dump, where it holds secrets */
   dump?: Record<string, (value: unknown) => unknown>
+  /**
+   * Whether a logged-in account may call an endpoint at all, asked before its handler
+   * runs: the refusal to answer (nothing read, nothing changed), or undefined to go on.
+   */
+  rights?: (state: DemoState, accountId: number, path: string) => Envelope | undefined
 }
 
 export interface DemoOptions {
@@ -219,6 +224,15 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
     }
   api.use('/api/*', queuedFailures(''))
 
+  const rights = features.flatMap((f) => (f.rights ? [f.rights] : []))
+  const refusalOf = (accountId: number, path: string): Envelope | undefined => {
+    for (const check of rights) {
+      const refused = check(state, accountId, path)
+      if (refused) return refused
+    }
+    return undefined
+  }
+
   function route(method: 'get' | 'post', path: string, handler: Handler, auth: boolean) {
     api[method](path, async (c) => {
       const token = c.req.header('token') ?? ''
@@ -227,6 +241,8 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
         const s = checkToken(state, token)
         if (!('accountId' in s)) return c.json(s)
         accountId = s.accountId
+        const refused = refusalOf(accountId, path)
+        if (refused) return c.json(refused)
       }
       const body = method === 'post' ? await readJsonObject(c) : {}
       if (body instanceof BodyRefusal) return body.respond(c)

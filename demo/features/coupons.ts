@@ -2,8 +2,9 @@
  * Demo endpoints of the coupons: the paged list, one coupon, add, edit and delete; members
  * found by phone, saved member groups, the registration flag, sends to all or chosen
  * members; each coupon's use totals, its sends by target and one send's statistics.
- * An account sees and changes only its operator's coupons, members and groups; another
- * operator's coupon or group is refused as an unknown one.
+ * An account sees and changes only its operator's coupons, members and groups (a
+ * sub-account the coupons of its bound stores); another operator's coupon or group is
+ * refused as an unknown one.
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type Body, type DemoState, type Feature } from '../core.ts'
@@ -12,6 +13,7 @@ import { ymd } from '../seed/stores.ts'
 import { stamp } from '../seed/orders.ts'
 import { operatorOf } from './account.ts'
 import { ownStores, stores } from './stores.ts'
+import { memberOf } from '../seed/staff.ts'
 
 const COUPON_LIST_SIZE = 10
 const SEND_LIST_SIZE = 10
@@ -27,9 +29,22 @@ export function couponData(state: DemoState): DemoCoupons {
   return state.coupons as DemoCoupons
 }
 
+/**
+ * The coupons an account sees and changes: its operator's, and for a sub-account only those
+ * whose stores are all bound to it (a coupon shared with another store is that store's too).
+ */
 function ownCoupons(state: DemoState, accountId: number): DemoCoupon[] {
   const owner = operatorOf(state, accountId)
-  return owner ? couponData(state).coupons.filter((c) => c.owner === owner) : []
+  const mine = owner ? couponData(state).coupons.filter((c) => c.owner === owner) : []
+  if (!memberOf(state, accountId)) return mine
+  const bound = new Set(ownStores(state, accountId).map((s) => s.id))
+  return mine.filter((c) => c.store_ids.every((id) => bound.has(id)))
+}
+
+/** Whose members and member groups an account reaches: its operator's; none for a sub-account with no store bound. */
+function membersOwner(state: DemoState, accountId: number): number {
+  if (memberOf(state, accountId) && ownStores(state, accountId).length === 0) return 0
+  return operatorOf(state, accountId)
 }
 
 /** The coupon a request names; another operator's coupon is not found, as an unknown id. */
@@ -39,7 +54,7 @@ function couponOf(state: DemoState, accountId: number, id: unknown): DemoCoupon 
 }
 
 function ownMembers(state: DemoState, accountId: number): DemoMember[] {
-  const owner = operatorOf(state, accountId)
+  const owner = membersOwner(state, accountId)
   return owner ? couponData(state).members.filter((m) => m.owner === owner) : []
 }
 
@@ -225,13 +240,13 @@ export const couponsFeature: Feature = {
     })
 
     api.post(P.getUserGroup, ({ accountId }) => {
-      const owner = operatorOf(st(), accountId)
+      const owner = membersOwner(st(), accountId)
       return ok(data().groups.filter((g) => g.owner === owner).map((g) => ({ value: g.id, label: g.name })))
     })
 
     // the group is named by its name, as the group picker lists it
     api.post(P.getGroupList, ({ body, accountId }) => {
-      const owner = operatorOf(st(), accountId)
+      const owner = membersOwner(st(), accountId)
       const name = text(body.group_id).trim()
       const g = data().groups.find((x) => x.owner === owner && x.name === name)
       if (!g) return fail(NO_GROUP)

@@ -4,7 +4,8 @@
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, type DemoState, type Feature } from '../core.ts'
-import { accountOf, operatorOf } from './account.ts'
+import { accountOf } from './account.ts'
+import { ownStores } from './stores.ts'
 import { ownDevices } from './devices.ts'
 import { grantedFunctions } from './staff.ts'
 import { MENU, menuItemById, seedFavourites, todayTotals, trend } from '../seed/home.ts'
@@ -62,12 +63,13 @@ export const homeFeature: Feature = {
   },
   api(api) {
     const icon = (name: string) => `${api.options.fileBase}/menu-icons/${name}.svg`
+    const storeIds = (accountId: number) => ownStores(api.state(), accountId).map((s) => s.id)
     const favouritesOf = (accountId: number): number[] => (homeSlice(api.state()).favourites[accountId] ??= [])
 
     api.post(P.getHomeprice, ({ accountId }) => {
       const a = accountOf(api.state(), accountId)
-      // the totals are the operator's: a sub-account sees its operator's figures
-      return ok({ ...todayTotals(operatorOf(api.state(), accountId)), store_info: { user_nickname: a?.user_nickname ?? '' } })
+      // the totals of the stores the caller sees: a sub-account's bound stores
+      return ok({ ...todayTotals(storeIds(accountId)), store_info: { user_nickname: a?.user_nickname ?? '' } })
     })
 
     /** The menu an account may use: everything for an operator; a sub-account's role's grants (groups left empty drop out). */
@@ -114,7 +116,7 @@ export const homeFeature: Feature = {
     api.post(P.getPriceline, ({ body, accountId }) => {
       const type = num(body.type, -1)
       if (![0, 1, 2].includes(type)) return fail('参数错误')
-      return ok({ time_array: trend(operatorOf(api.state(), accountId), type) })
+      return ok({ time_array: trend(storeIds(accountId), type) })
     })
 
     api.post(P.getDeviceline, ({ body, accountId }) => {

@@ -6,9 +6,9 @@
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type DemoState, type Feature } from '../core.ts'
 import { stampOf } from '../seed/stores.ts'
-import { accountOf, operatorOf } from './account.ts'
 import { devices, ownDevices } from './devices.ts'
 import { ownStores, storeName } from './stores.ts'
+import { mayCall } from '../grants.ts'
 
 export interface DemoRepair {
   id: number
@@ -117,9 +117,9 @@ function ownRepairs(state: DemoState, accountId: number): DemoRepair[] {
   return repairs(state).filter((r) => own.has(r.store_id))
 }
 
-/** Operators may close reports; their sub-accounts may not. */
+/** Operators may close reports; a sub-account while its role grants the handling of reports. */
 function mayClose(state: DemoState, accountId: number): boolean {
-  return !!accountOf(state, accountId) && operatorOf(state, accountId) === accountId
+  return mayCall(state, accountId, 'close_baoxiu')
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

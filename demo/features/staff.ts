@@ -7,7 +7,8 @@
  * a request names must be the calling operator's, or the request gets the same refusal as
  * an unknown id; a toggle names what it flips (a node of the tree, a store), and one that
  * names nothing known is refused and changes nothing. Only an operator manages its staff:
- * a sub-account's calls here are refused.
+ * a sub-account's calls here are refused. What a sub-account may call elsewhere is its
+ * role's, by the table in demo/grants.ts, checked here for every endpoint.
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
 import { fail, num, ok, pageOf, text, type DemoState, type Envelope, type Feature } from '../core.ts'
@@ -24,13 +25,13 @@ import {
 } from '../seed/staff.ts'
 import { accountOf, accounts, hashPassword, type DemoAccount } from './account.ts'
 import { operatorStores, ownStore } from './stores.ts'
+import { NO_RIGHT, callRefusal } from '../grants.ts'
 
 const ROLE_PAGE_SIZE = 10
 const STORE_PAGE_SIZE = 4
 const NAME_MAX = 20
 const REMARK_MAX = 50
 
-const NO_RIGHT = '无权操作'
 const NO_ROLE = '角色不存在'
 const NO_USER = '子账号不存在'
 
@@ -75,6 +76,8 @@ const roleRow = (r: DemoRole) => ({ id: r.id, name: r.name, remark: r.remark })
 
 export const staffFeature: Feature = {
   name: 'staff',
+  // every call of a sub-account is held against its role's grants (demo/grants.ts)
+  rights: callRefusal,
   seed(state) {
     state.staff = seedStaff()
     // the seeded sub-accounts' logins; no password is set until one is reset by SMS code

@@ -14,6 +14,7 @@ import { operatorOf } from './account.ts'
 import { devices } from './devices.ts'
 import { cents, storeMonth } from './revenue.ts'
 import { ownStore, ownStores, stores } from './stores.ts'
+import { memberOf } from '../seed/staff.ts'
 
 export const STORE_CARDS_PER_PAGE = 4
 const MAX_TEXT = 100
@@ -151,6 +152,8 @@ export const storeAdminFeature: Feature = {
       const id = all.reduce((m, s) => Math.max(m, s.id), 0) + 1
       const now = new Date()
       all.push({ ...form, id, owner, end_date: ymd(now), store_time: stampOf(now) })
+      // the operator's store; a sub-account that made it has it bound, or it could not see it
+      memberOf(api.state(), accountId)?.stores.push(id)
       return ok(id, '添加成功')
     })
 

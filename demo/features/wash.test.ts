@@ -106,7 +106,7 @@ describe('pick-up orders', () => {
 
   it('a sub-account sees and accepts the orders of its bound stores, and every order of its operator while its order association is on', async () => {
     const { one, post, login } = await demo()
-    const id = (await one(P.addGroupUser, { name: 'xiaoli', phone: '13957109999', pass: 'secret88', group_id: 1 })).data.id
+    const id = (await one(P.addGroupUser, { name: 'xiaoli', phone: '13957109999', pass: 'secret88', group_id: 2 })).data.id
     await one(P.edit_user_group, { user_id: id, id: 12 })
     const token = await login('xiaoli', 'secret88')
     const its = (path: string, body: unknown) => post(path, body, token)

@@ -80,17 +80,22 @@ const round2 = (n: number) => Math.round(n * 100) / 100
 
 export const SERIES = { device: '设备收益', pickup: '送洗收益' } as const
 
-/** Revenue of one hour of a day, for an account, in yuan. */
-export function hourRevenue(accountId: number, day: string, hour: number, series: 'device' | 'pickup'): number {
+/** Revenue of one hour of a day, for one store, in yuan. */
+function storeHourRevenue(storeId: number, day: string, hour: number, series: 'device' | 'pickup'): number {
   // busy mornings and evenings, quiet nights
   const shape = [0.1, 0.05, 0.03, 0.02, 0.02, 0.05, 0.3, 0.7, 0.9, 0.8, 0.6, 0.5, 0.55, 0.5, 0.45, 0.5, 0.6, 0.8, 1, 1, 0.9, 0.7, 0.45, 0.25][hour]
-  const scale = series === 'device' ? (accountId === 1 ? 64 : 28) : accountId === 1 ? 16 : 7
-  return round2(shape * scale * (0.6 + 0.8 * unit(`${accountId}/${day}/${hour}/${series}`)))
+  const scale = series === 'device' ? 13 : 3.2
+  return round2(shape * scale * (0.6 + 0.8 * unit(`${storeId}/${day}/${hour}/${series}`)))
 }
 
-export function dayRevenue(accountId: number, day: string, series: 'device' | 'pickup', hours = 24): number {
+/** Revenue of one hour of a day over the given stores, in yuan. */
+export function hourRevenue(storeIds: readonly number[], day: string, hour: number, series: 'device' | 'pickup'): number {
+  return round2(storeIds.reduce((sum, id) => sum + storeHourRevenue(id, day, hour, series), 0))
+}
+
+export function dayRevenue(storeIds: readonly number[], day: string, series: 'device' | 'pickup', hours = 24): number {
   let sum = 0
-  for (let h = 0; h < hours; h++) sum += hourRevenue(accountId, day, h, series)
+  for (let h = 0; h < hours; h++) sum += hourRevenue(storeIds, day, h, series)
   return round2(sum)
 }
 
@@ -100,15 +105,15 @@ export interface TrendPoint {
   type: string
 }
 
-/** The trend of a period: 0 the last 30 days, 1 the last 7 days, 2 today by the hour (up to now). */
-export function trend(accountId: number, period: number, now = new Date()): TrendPoint[] {
+/** The trend of a period over the given stores: 0 the last 30 days, 1 the last 7 days, 2 today by the hour (up to now). */
+export function trend(storeIds: readonly number[], period: number, now = new Date()): TrendPoint[] {
   const today = ymd(now)
   const out: TrendPoint[] = []
   if (period === 2) {
     for (let h = 0; h <= now.getHours(); h++) {
       const time = `${today} ${String(h).padStart(2, '0')}:00:00`
-      out.push({ time, tem: hourRevenue(accountId, today, h, 'device'), type: SERIES.device })
-      out.push({ time, tem: hourRevenue(accountId, today, h, 'pickup'), type: SERIES.pickup })
+      out.push({ time, tem: hourRevenue(storeIds, today, h, 'device'), type: SERIES.device })
+      out.push({ time, tem: hourRevenue(storeIds, today, h, 'pickup'), type: SERIES.pickup })
     }
     return out
   }
@@ -117,17 +122,17 @@ export function trend(accountId: number, period: number, now = new Date()): Tren
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i)
     const day = ymd(d)
     const hours = i === 0 ? now.getHours() + 1 : 24
-    out.push({ time: day, tem: dayRevenue(accountId, day, 'device', hours), type: SERIES.device })
-    out.push({ time: day, tem: dayRevenue(accountId, day, 'pickup', hours), type: SERIES.pickup })
+    out.push({ time: day, tem: dayRevenue(storeIds, day, 'device', hours), type: SERIES.device })
+    out.push({ time: day, tem: dayRevenue(storeIds, day, 'pickup', hours), type: SERIES.pickup })
   }
   return out
 }
 
-/** Today's totals as the service sends them: ready texts in yuan. */
-export function todayTotals(accountId: number, now = new Date()): { today_price: string; today_songxi_price: string; today_count_price: string } {
+/** Today's totals over the given stores as the service sends them: ready texts in yuan. */
+export function todayTotals(storeIds: readonly number[], now = new Date()): { today_price: string; today_songxi_price: string; today_count_price: string } {
   const day = ymd(now)
-  const device = dayRevenue(accountId, day, 'device', now.getHours() + 1)
-  const pickup = dayRevenue(accountId, day, 'pickup', now.getHours() + 1)
+  const device = dayRevenue(storeIds, day, 'device', now.getHours() + 1)
+  const pickup = dayRevenue(storeIds, day, 'pickup', now.getHours() + 1)
   return {
     today_price: device.toFixed(2),
     today_songxi_price: pickup.toFixed(2),

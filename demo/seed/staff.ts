@@ -125,7 +125,7 @@ export function seedStaff(): StaffSlice {
   return {
     roles: [
       { id: 1, owner: 1, name: '店长', remark: '负责门店日常运营与设备巡检', status: 1, grants: [101, 10101, 10102, 102, 10201, 10202, 10203, 201, 20101, 20102, 106] },
-      { id: 2, owner: 1, name: '客服', remark: '处理订单查询、退款与会员咨询', status: 1, grants: [201, 20103, 203, 303, 30302] },
+      { id: 2, owner: 1, name: '客服', remark: '处理订单查询、退款与会员咨询', status: 1, grants: [201, 20103, 203, 20301, 303, 30302] },
       { id: 3, owner: 1, name: '维修员', remark: '负责设备维修与报修处理', status: 1, grants: [102, 10203, 106, 10601, 105] },
       { id: 4, owner: 1, name: '财务', remark: '核对收益与退款', status: 0, grants: [201] },
       { id: 5, owner: 2, name: '店员', remark: '门店值守', status: 1, grants: [102, 201] },

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { type DemoState } from './core'
+import { pathconfig as P, type EndpointKey } from '../src/service/pathconfig'
+import { demoSession, type Answer } from './test-session'
+import { GRANTS, NO_RIGHT, OPEN_CALLS, OPERATOR_CALLS, coverage } from './grants'
+import { PERMISSION_IDS, PERMISSION_TREE } from './seed/staff'
+
+const ALL_KEYS = Object.keys(P) as EndpointKey[]
+const OPEN = new Set<EndpointKey>(Object.values(OPEN_CALLS).flat())
+/** Every endpoint a role decides (the open ones are tried on their own: out_login would end the session). */
+const DECIDED = ALL_KEYS.filter((k) => !OPEN.has(k))
+const DEMO_STORES = [11, 12, 13, 14, 15]
+
+/** Everything the demo holds (maps as their entries), to see it unchanged after refused calls. */
+export function snapshot(state: DemoState): string {
+  return JSON.stringify(state, (_k, v: unknown) => (v instanceof Map ? [...v] : v))
+}
+
+let phones = 0
+/**
+ * A fresh demo with a sub-account of demo made through the staff pages' calls: a new role
+ * holding `grants` (on unless `on` is false), bound to `stores`, its order association on
+ * when `allOrder`; `sub` calls as it, `call` as demo.
+ */
+export async function staffWith(grants: readonly number[], o: { stores?: readonly number[]; allOrder?: boolean; on?: boolean } = {}) {
+  const s = await demoSession()
+  const role = (await s.call(P.addUserGroup, { name: '测试角色', remark: '权限测试', status: o.on ?? true })).data.id as number
+  for (const id of grants) expect((await s.call(P.edit_group, { id, group_id: role })).msg).toBe('权限已开启')
+  const phone = `1395710${String(9000 + ++phones).padStart(4, '0')}`
+  const id = (await s.call(P.addGroupUser, { name: 'tester', phone, pass: 'secret88', group_id: role })).data.id as number
+  for (const store of o.stores ?? DEMO_STORES) expect((await s.call(P.edit_user_group, { user_id: id, id: store })).msg).toBe('绑定成功')
+  if (o.allOrder) await s.call(P.edit_all_order, { user_id: id })
+  const sub = s.as(await s.tokenOf('tester', 'secret88'))
+  return { ...s, sub, id, role }
+}
+
+/** Endpoints of the table the demo does not serve (the app never calls them): answered 404 to everyone. */
+const UNSERVED = new Set<EndpointKey>(['getMoneyList'])
+
+/** Calls each endpoint the demo serves with an empty body; the answers by key. */
+async function callEach(call: (path: string, body?: unknown) => Promise<Answer>, keys: readonly EndpointKey[]) {
+  const out = new Map<EndpointKey, Answer>()
+  for (const k of keys) if (!UNSERVED.has(k)) out.set(k, await call(P[k], {}))
+  return out
+}
+
+/** Each function of the tree on its own, and each action with its function. */
+const NODE_CASES = Object.values(PERMISSION_TREE)
+  .flat()
+  .flatMap((n) => [
+    { name: n.name, grants: [n.id], calls: GRANTS[n.id] },
+    ...n.child.map((c) => ({ name: `${n.name} / ${c.name}`, grants: [n.id, c.id], calls: [...GRANTS[n.id], ...GRANTS[c.id]] })),
+  ])
+const ACTIONS = Object.values(PERMISSION_TREE).flatMap((nodes) => nodes.flatMap((n) => n.child.map((c) => ({ name: `${n.name} / ${c.name}`, id: c.id }))))
+
+describe('the grant table', () => {
+  it('places every endpoint: open, the operator\'s alone, or covered by nodes of the tree', () => {
+    for (const { key, rows } of coverage()) {
+      expect(rows.length, key).toBeGreaterThan(0)
+      // an open or operator-only endpoint is in no node's row
+      if (OPEN.has(key) || OPERATOR_CALLS.includes(key)) expect(rows, key).toHaveLength(1)
+    }
+  })
+
+  it('has a row for each node of the tree and none for anything else', () => {
+    expect(new Set(Object.keys(GRANTS).map(Number))).toEqual(new Set(PERMISSION_IDS))
+    for (const keys of Object.values(GRANTS)) expect(keys.length).toBeGreaterThan(0)
+  })
+})
+
+describe('a sub-account calls what its role grants, and nothing else', () => {
+  it.each(NODE_CASES)('holding $name: its endpoints answer, every other is refused and changes nothing', async ({ grants, calls }) => {
+    const { d, sub } = await staffWith(grants, { allOrder: true })
+    const allowed = new Set(calls)
+    const refused = DECIDED.filter((k) => !allowed.has(k))
+    const before = snapshot(d.state())
+    const answers = await callEach(sub, refused)
+    for (const [k, a] of answers) expect(a, k).toEqual({ code: 0, msg: NO_RIGHT, data: null })
+    expect(snapshot(d.state())).toBe(before)
+    for (const [k, a] of await callEach(sub, [...allowed])) expect(a.msg, k).not.toBe(NO_RIGHT)
+  })
+
+  it.each(ACTIONS)('holding the action $name without its function grants nothing', async ({ id }) => {
+    const { d, sub } = await staffWith([id])
+    const before = snapshot(d.state())
+    for (const [k, a] of await callEach(sub, DECIDED)) expect(a.msg, k).toBe(NO_RIGHT)
+    expect(snapshot(d.state())).toBe(before)
+  })
+
+  it('a role switched off grants nothing but the open calls', async () => {
+    const { d, sub, call, role } = await staffWith([...PERMISSION_IDS], { on: false })
+    const before = snapshot(d.state())
+    for (const [k, a] of await callEach(sub, DECIDED)) expect(a.msg, k).toBe(NO_RIGHT)
+    expect(snapshot(d.state())).toBe(before)
+    // its session, profile, home tab and (empty) menu still answer
+    expect((await sub(P.is_login, {})).code).toBe(1)
+    expect((await sub(P.getHomeprice, {})).code).toBe(1)
+    expect((await sub(P.getIndexFunctionList, {})).data).toEqual([])
+    // switched on again, its grants are back
+    await call(P.EditUserGroup, { id: role, name: '测试角色', remark: '权限测试', status: true })
+    expect((await sub(P.getCouponList, { page: 1 })).code).toBe(1)
+  })
+
+  it('the seeded 维修员 role reaches its machines but may not delete one', async () => {
+    const s = await demoSession()
+    const id = (await s.call(P.addGroupUser, { name: 'xiuli', phone: '13957109998', pass: 'secret88', group_id: 3 })).data.id
+    await s.call(P.edit_user_group, { user_id: id, id: 11 })
+    const sub = s.as(await s.tokenOf('xiuli', 'secret88'))
+    expect((await sub(P.getDeviceInfo, { device_id: 1001 })).code).toBe(1)
+    expect(await sub(P.delDevice, { id: 1001 })).toMatchObject({ code: 0, msg: NO_RIGHT })
+    expect((await s.call(P.getDeviceInfo, { device_id: 1001 })).code).toBe(1)
+    // it handles repair reports: the list says so, and a report of its store closes
+    expect((await sub(P.getBaoxiuList, { page: 1, type: 0 })).data.has_quanxian).toBe(1)
+    expect(await sub(P.close_baoxiu, { info: { id: 801 } })).toMatchObject({ code: 1 })
+  })
+
+  it('an endpoint the demo does not serve is not found, for the operator too', async () => {
+    const { d } = await demoSession()
+    for (const k of UNSERVED) expect((await d.api.request(P[k], { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(404)
+  })
+
+  it('an operator is never refused', async () => {
+    const { call } = await demoSession()
+    for (const [k, a] of await callEach(call, DECIDED)) expect(a.msg, k).not.toBe(NO_RIGHT)
+  })
+})
