@@ -168,6 +168,25 @@ test.describe('staff and roles', () => {
     await expect(card(page, 'role-card', ROLE)).toHaveCount(0)
   })
 
+  test('a sub-account whose role grants only the machines opens the coupon list by its address: refused, nothing shown, nothing changed', async ({ page, demo }) => {
+    const op = await demo.login()
+    const call = <T>(path: string, data: Record<string, unknown>) => demo.call<{ code: number; msg: string; data: T }>(path, data, op)
+    const role = (await call<{ id: number }>('/api/store/user/addUserGroup', { name: '设备巡检', remark: '只管设备', status: true })).data.id
+    for (const id of [102, 10201, 10202, 10203, 10204]) expect((await call('/api/store/user/edit_group', { id, group_id: role })).msg).toBe('权限已开启')
+    const staff = (await call<{ id: number }>('/api/store/user/addGroupUser', { name: 'xunjian', phone: '13957100177', pass: 'Device-7777', group_id: role })).data.id
+    expect((await call('/api/store/user/edit_user_group', { user_id: staff, id: 13 })).msg).toBe('绑定成功')
+    const before = await demo.state('coupons')
+
+    await openLoggedIn(page, await demo.login({ loginName: 'xunjian', password: 'Device-7777' }), { hash: '/pages/coupon/index' })
+    await expect(title(page)).toHaveText('优惠券管理')
+    await expect(toast(page)).toHaveText('无权操作')
+    await expect(topPage(page).locator('[data-test="coupon-card"]')).toHaveCount(0)
+    expect(await demo.state('coupons')).toEqual(before)
+    // its own function still opens, with its bound store's machines
+    await backToTabs(page)
+    expect(await menuTiles(page)).toEqual(['设备管理'])
+  })
+
   test('a refused permission toggle loads the tree again, so the switch shows what the role holds', async ({ page, demo }) => {
     await openLoggedIn(page, await demo.login())
     await openRoles(page)
