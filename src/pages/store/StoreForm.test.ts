@@ -342,3 +342,48 @@ describe('store form: edit page', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '店铺信息未加载，请返回后重试', type: 'error' })
   })
 })
+
+describe('store form: the reservation and pick-up figures', () => {
+  it('the discount stays the number 100 while it is not edited, however often its row shows', async () => {
+    await open('/pages/store/add')
+    await fillRequired()
+    await tapSwitch('songxi')
+    expect(value('discount')).toBe('100')
+    await tapSwitch('songxi')
+    await tapSwitch('songxi')
+    await tapSwitch('yuyue')
+    await submit()
+    expect(sent('addStore')[0].body).toMatchObject({ songxi_checked: true, yuyue_checked: true, discount: 100, yuyue_time: '', freight: '', full_freight: '' })
+  })
+
+  it.each([
+    // field, its switch, what the operator types (sent as typed, the field showing it)
+    ['discount', 'songxi', '97.5'],
+    ['discount', 'songxi', ''],
+    ['yuyue_time', 'yuyue', '7.5'],
+    ['yuyue_time', 'yuyue', '10分钟'],
+    ['freight', 'songxi', '5.50'],
+    ['full_freight', 'songxi', '满39'],
+  ] as const)('%s (behind switch %s) takes what is typed: "%s"', async (field, which, text) => {
+    await open('/pages/store/add')
+    await fillRequired()
+    await tapSwitch(which)
+    await type(field, text)
+    expect(value(field)).toBe(text)
+    await submit()
+    expect((sent('addStore')[0].body as Record<string, unknown>)[field]).toBe(text)
+  })
+
+  it.each([
+    ['saved untouched', null, { yuyue_time: 10, freight: 5, full_freight: 39, discount: 95 }],
+    ['with the discount edited', '95.5', { yuyue_time: 10, freight: 5, full_freight: 39, discount: '95.5' }],
+  ] as const)('a record\'s figures that came as numbers go back as numbers, %s', async (_how, discount, body) => {
+    reply('getStoreInfo', ok({ ...RECORD, is_laundry: 1, yuyue_time: 10, freight: 5, full_freight: 39, discount: 95 }))
+    await open('/pages/store/edit_store?id=11')
+    expect(rowsShown()).toEqual(['yuyue_time', 'freight', 'full_freight', 'discount', 'machine_code'])
+    expect(['yuyue_time', 'freight', 'full_freight', 'discount'].map(value)).toEqual(['10', '5', '39', '95'])
+    if (discount !== null) await type('discount', discount)
+    await submit()
+    expect(sent('editStore')[0].body).toMatchObject(body)
+  })
+})

@@ -159,6 +159,15 @@ export function setArea(form: store_form, chosen: readonly (picker_option | unde
   form.select_id = rows.map((r) => String(r.value)).join('-')
 }
 
+/**
+ * What a typed field leaves in the form: the text as typed, except the field's own echo of
+ * a number it holds (a field hands its text back when it is drawn, which is no edit), so a
+ * number stays a number until it is edited.
+ */
+export function edited(held: number | string, text: string): number | string {
+  return typeof held === 'number' && text === String(held) ? held : text
+}
+
 /** The form's position, when it has one, as the texts the location chooser opens at. */
 export function positionOf(form: store_form): { latitude: string; longitude: string } | undefined {
   const ok = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
