@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, openMenu, topPage } from './fixtures'
+import { test, expect, FILES, openLoggedIn, openMenu, topPage } from './fixtures'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -110,5 +110,46 @@ test.describe('announcements', () => {
       const kept = [...n.content.matchAll(/style="([^"]+)"/g)].map((m) => m[1])
       for (const style of kept) expect(saved.content).toContain(`style="${style}"`)
     }
+  })
+
+  test('a stored body with every format of the toolbar, reopened and saved unchanged, goes back byte for byte', async ({ page, demo }) => {
+    const token = await demo.login()
+    // one line or run per button, the body ending in an empty line, as the editor writes them
+    const body = [
+      '<p><strong>粗体</strong><em>斜体</em><u>下划线</u><s>删除线</s></p>',
+      '<p style="text-align: left;">左对齐</p>',
+      '<p style="text-align: center;">居中</p>',
+      '<p style="text-align: right;">右对齐</p>',
+      '<p style="text-align: justify;">两端对齐</p>',
+      '<p style="line-height: 2;">两倍行距</p>',
+      '<p><span style="letter-spacing: 2em;">字距</span></p>',
+      '<p style="margin-top: 20px;">段前</p>',
+      '<p style="margin-bottom: 20px;">段后</p>',
+      '<p><span style="font-family: Pacifico;">Welcome</span><span style="font-size: 24px;">大字</span><span style="color: rgb(0, 0, 255);">蓝字</span><span style="background-color: rgb(0, 255, 0);">绿底</span></p>',
+      '<p>2027/1/2</p>',
+      '<ul><li data-list="unchecked">待检查</li><li data-list="checked">已检查</li></ul>',
+      '<ol><li data-list="ordered">第一步</li></ol>',
+      '<ul><li data-list="bullet">要点</li></ul>',
+      '<p style="padding-left: 2em;">缩进一级</p>',
+      '<hr>',
+      `<p><img src="${FILES}/news-pictures/1.svg" alt="图片" width="160"></p>`,
+      '<h1>一级标题</h1>',
+      '<p>H<sub>2</sub>O x<sup>2</sup></p>',
+      '<p style="direction: rtl;">从右到左</p>',
+      '<p><br></p>',
+    ].join('')
+    const n = ((await demo.state('news')) as News[])[0]
+    const stored = await demo.call<{ code: number }>('/api/store/protal/edit', { html: { id: n.id, store_id: n.store_id, title: n.title, status: n.status, content: body } }, token)
+    expect(stored.code).toBe(1)
+
+    await openLoggedIn(page, token, { hash: `/pages/news/edit?id=${n.id}` })
+    const edit = topPage(page)
+    await expect(edit.locator('.ql-editor h1')).toHaveText('一级标题')
+    // the trailing empty line is there to be seen
+    await expect(edit.locator('.ql-editor > :last-child')).toHaveJSProperty('outerHTML', '<p><br></p>')
+    await edit.locator('[data-test="submit"]').click()
+    await expect(page.locator('[data-test="toast"]')).toHaveText('修改成功')
+    const saved = ((await demo.state('news')) as News[]).find((x) => x.id === n.id)!
+    expect(saved.content).toBe(body)
   })
 })

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { test, expect, openLoggedIn, openMenu, topPage } from './fixtures'
 
 type RepairRow = { id: number; device_id: number; status: number; question_type: number | ''; question_desc: string }
@@ -82,4 +83,46 @@ test.describe('repair reports', () => {
     await expect(span).toBeVisible()
     expect(await span.evaluate((el) => getComputedStyle(el).color)).toBe(colour)
   })
+
+  test('a right-to-left line aligns the same in the editor and in the panel, and the display font shows there without an editor opened first', async ({ page, demo }) => {
+    const token = await demo.login()
+    await openLoggedIn(page, token, { hash: '/pages/order/device?id=1001' })
+    const form = topPage(page)
+    await expect(form.locator('[data-test="row-device-title"] input')).not.toHaveValue('')
+    const editor = form.locator('.ql-editor')
+    await editor.click()
+    await form.locator('[data-test="tool-font-family"]').click()
+    await page.keyboard.type('Welcome')
+    await form.locator('[data-test="tool-font-family"]').click()
+    await page.keyboard.press('Enter')
+    await form.locator('[data-test="tool-rtl"]').click()
+    await expect(form.locator('[data-test="tool-rtl"]')).toHaveClass(/--on/)
+    await page.keyboard.type('从右到左')
+    const inEditor = await alignment(editor.locator('p', { hasText: '从右到左' }))
+    await form.locator('[data-test="submit"]').click()
+    await expect(page.locator('[data-test="toast"]')).toHaveText('报修成功')
+
+    // a fresh document: no editor has loaded the font in it
+    await openLoggedIn(page, token, { hash: '/pages/baoxiu/index' })
+    await topPage(page).locator('[data-test="repair-row"]').first().click()
+    const shown = page.locator('[data-test="repair-panel"] [data-test="safe-html"]')
+    const inPanel = await alignment(shown.locator('p', { hasText: '从右到左' }))
+    expect(inEditor).toEqual({ textAlign: inPanel.textAlign, direction: 'rtl', flushRight: true })
+    expect(inPanel).toMatchObject({ direction: 'rtl', flushRight: true })
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Pacifico' && f.status === 'loaded'))).toBe(true)
+    await expect(shown.locator('span', { hasText: 'Welcome' })).toHaveCSS('font-family', 'Pacifico')
+  })
 })
+
+/** How a line sits in its box: its alignment, its direction and whether its text ends at the box's right edge. */
+function alignment(line: Locator) {
+  return line.evaluate((el) => {
+    const style = getComputedStyle(el)
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const text = range.getBoundingClientRect()
+    const box = el.getBoundingClientRect()
+    const right = box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth)
+    return { textAlign: style.textAlign, direction: style.direction, flushRight: Math.abs(right - text.right) < 1 && text.left - box.left > 40 }
+  })
+}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import SafeHtml from './SafeHtml.vue'
 import { cleanStyle, isPictureAddress, sanitizeHtml } from './safe-html'
 import { hostile } from '../test/hostile-html'
@@ -96,5 +96,70 @@ describe('sanitising: the parts', () => {
     expect(cleanStyle('color: rgb(0,0,255); width: 100vw; font-size: 24px')).toBe('color: rgb(0,0,255); font-size: 24px;')
     expect(cleanStyle('margin-bottom: 20px; margin-top: -1px; letter-spacing: 2em')).toBe('margin-bottom: 20px; letter-spacing: 2em;')
     expect(cleanStyle('font-family: "Pacifico", serif; font-family: x(y); color: red;;')).toBe('font-family: "Pacifico", serif; color: red;')
+  })
+})
+
+describe('the safe view and the display font', () => {
+  let made: string[]
+  let added: number
+  let fails: boolean
+  beforeEach(() => {
+    vi.resetModules()
+    made = []
+    added = 0
+    fails = false
+    vi.stubGlobal(
+      'FontFace',
+      class {
+        constructor(family: string, source: string) {
+          made.push(`${family} ${source}`)
+        }
+        load() {
+          return fails ? Promise.reject(new Error('network')) : Promise.resolve(this)
+        }
+      },
+    )
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { add: () => added++ } })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete (document as { fonts?: unknown }).fonts
+  })
+
+  const view = async (html: string) => mount((await import('./SafeHtml.vue')).default, { props: { html } })
+  const PACIFICO = '<p><span style="font-family: Pacifico;">Welcome</span></p>'
+
+  it.each([
+    ['a body in plain fonts', ['<p>滚筒<strong>异响</strong></p>', '<p><span style="font-family: serif;">Pacifico 字样</span></p>'], 0],
+    ['a body in the display font', [PACIFICO], 1],
+    ['several bodies in it, one after another', [PACIFICO, '<h1><span style="font-family: Pacifico, cursive;">Hi</span></h1>', PACIFICO], 1],
+  ])('%s loads the font at most once for the app', async (_what, bodies, loads) => {
+    for (const html of bodies) await view(html)
+    await flushPromises()
+    expect(made).toHaveLength(loads)
+    if (loads) expect(made[0]).toBe('Pacifico url("http://files.test/static/font.ttf")')
+    expect(added).toBe(loads)
+  })
+
+  it('a body that comes to use it later loads it then', async () => {
+    const v = await view('<p>plain</p>')
+    await flushPromises()
+    expect(made).toHaveLength(0)
+    await v.setProps({ html: PACIFICO })
+    await flushPromises()
+    expect(made).toHaveLength(1)
+  })
+
+  it('a failed load shows nothing and leaves the body shown; a later body tries again', async () => {
+    fails = true
+    const v = await view(PACIFICO)
+    await flushPromises()
+    expect(v.text()).toBe('Welcome')
+    expect(added).toBe(0)
+    fails = false
+    await view(PACIFICO)
+    await flushPromises()
+    expect(made).toHaveLength(2)
+    expect(added).toBe(1)
   })
 })

@@ -127,6 +127,20 @@ describe('the editor on Quill', () => {
     expect((await ctx.getContents()).html).toBe(out)
   })
 
+  it.each([
+    ['a trailing empty line', '<p>abc</p><p><br></p>'],
+    ['two trailing empty lines', '<p>abc</p><p><br></p><p><br></p>'],
+    ['empty lines between and after', '<p>a</p><p><br></p><p>b</p><p><br></p>'],
+    ['a formatted last line', '<p>abc</p><p style="text-align: center;">x</p>'],
+    ['an empty line after a heading', '<h1>T</h1><p><br></p>'],
+    ['an empty line after a list', '<ul><li data-list="bullet">a</li></ul><p><br></p>'],
+    ['an empty line after a divider', '<p>a</p><hr><p><br></p>'],
+    ['a single line', '<p>abc</p>'],
+  ])('a stored body with %s reads back byte for byte', async (_what, stored) => {
+    open(stored)
+    expect((await ctx.getContents()).html).toBe(stored)
+  })
+
   it('sets a body only after sanitising it, and refuses pictures on other addresses', async () => {
     open('<p onclick="alert(1)">hi<img src="x" onerror="alert(1)"><script>alert(1)</script></p><img src="javascript:alert(1)">')
     expect(root().innerHTML).not.toMatch(/onclick|onerror|script|javascript/)

@@ -133,6 +133,16 @@ function bodyHtml(quill: Quill): string {
   return sanitizeHtml(copy.innerHTML)
 }
 
+/**
+ * The body of a stored HTML text, every line of it. The clipboard's own conversion is made
+ * for pasting into a line and drops a last plain line break, which would lose a body's
+ * trailing empty line; a body is set whole, so it keeps it.
+ */
+function bodyDelta(quill: Quill, html: string) {
+  if (!html) return quill.clipboard.convert({ html })
+  return (quill.clipboard as unknown as { convertHTML(html: string): ReturnType<Quill['getContents']> }).convertHTML(html)
+}
+
 export const createQuillEditor: CreateEditor = (host, options) => {
   register()
   const quill = new Quill(host, {
@@ -212,7 +222,7 @@ export const createQuillEditor: CreateEditor = (host, options) => {
     getContents: async () => ({ html: bodyHtml(quill), text: quill.getText() }),
     setContents(html) {
       const clean = sanitizeHtml(html)
-      quill.setContents(quill.clipboard.convert({ html: clean }), 'silent')
+      quill.setContents(bodyDelta(quill, clean), 'silent')
       quill.history.clear()
       report()
     },
