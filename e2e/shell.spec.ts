@@ -78,4 +78,28 @@ test.describe('page stack in the browser', () => {
     await expect(page.locator('.page-host[data-route^="pages/device"], .page-host[data-route^="pages/order"]')).toHaveCount(0)
     await expect(page.locator('.tab-bar__item').nth(2)).toHaveAttribute('aria-current', 'page')
   })
+
+  test('a toast holds a short message on one line and wraps a long one inside the screen', async ({ page, demo }) => {
+    const token = await demo.login()
+    const cases: [string, 'one line' | 'wraps'][] = [
+      ['修改成功，共2台设备', 'one line'],
+      ['一二三四五六七八九十一二三四', 'one line'],
+      ['这是一条很长的提示：设备离线，请检查网络连接后再试一次，若仍失败请联系客服处理', 'wraps'],
+    ]
+    for (const [msg, expected] of cases) {
+      await demo.fail('/api/store/protal/get_news_list', 'code0', { msg })
+      await openLoggedIn(page, token, { hash: '/pages/news/index' })
+      const toast = page.locator('[data-test="toast"]')
+      await expect(toast).toHaveText(msg)
+      const box = await toast.evaluate((el) => {
+        const title = el.querySelector('.u-toast__title')!
+        const lines = title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight)
+        const r = el.getBoundingClientRect()
+        return { lines: Math.round(lines), left: r.left, right: r.right }
+      })
+      expect(box.lines > 1 ? 'wraps' : 'one line', msg).toBe(expected)
+      expect(box.left, msg).toBeGreaterThanOrEqual(16)
+      expect(box.right, msg).toBeLessThanOrEqual(375 - 16)
+    }
+  })
 })
