@@ -198,4 +198,20 @@ test.describe('staff and roles', () => {
     await expect(permission(page, '店铺管理').locator('.van-switch')).toHaveClass(/van-switch--on/)
     await expect(permission(page, '新建店铺')).toBeVisible()
   })
+
+  test('the buttons of the sub-account cards keep their places whichever way the order association reads', async ({ page, demo }) => {
+    await openLoggedIn(page, await demo.login(), { hash: '/pages/user/user_group?id=1' })
+    const cards = topPage(page).locator('[data-test="user-card"]')
+    await expect(cards).toHaveCount(2)
+    await expect(cards.locator('[data-test="user-order"]')).toHaveText(['订单关联中', '订单关联'])
+    const places = () =>
+      cards.evaluateAll((els) =>
+        els.map((el) => ['user-delete', 'user-order', 'user-stores'].map((t) => Math.round(el.querySelector(`[data-test="${t}"]`)!.getBoundingClientRect().left))),
+      )
+    const before = await places()
+    expect(before[1]).toEqual(before[0])
+    await cards.nth(0).locator('[data-test="user-order"]').click()
+    await expect(cards.locator('[data-test="user-order"]')).toHaveText(['订单关联', '订单关联'])
+    expect(await places()).toEqual(before)
+  })
 })
