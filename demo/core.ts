@@ -6,6 +6,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
 import { BodyRefusal, readJsonObject } from './body.ts'
 import { controlRoutes, type Failure } from './control.ts'
+import { checkBody, requireSchema } from './schemas.ts'
 
 import type { DemoPackages } from './update-packages.ts'
 
@@ -234,6 +235,7 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
   }
 
   function route(method: 'get' | 'post', path: string, handler: Handler, auth: boolean) {
+    if (method === 'post') requireSchema(path)
     api[method](path, async (c) => {
       const token = c.req.header('token') ?? ''
       let accountId = 0
@@ -244,8 +246,12 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
         const refused = refusalOf(accountId, path)
         if (refused) return c.json(refused)
       }
-      const body = method === 'post' ? await readJsonObject(c) : {}
-      if (body instanceof BodyRefusal) return body.respond(c)
+      const read = method === 'post' ? await readJsonObject(c) : {}
+      if (read instanceof BodyRefusal) return read.respond(c)
+      // the endpoint's schema: a wrong field refuses the call before anything changes
+      const checked = checkBody(path, read)
+      if ('refusal' in checked) return c.json(fail(checked.refusal))
+      const body = checked.body
       const query = c.req.query()
       const out = await handler({ body: method === 'get' ? { ...query } : body, query, accountId, token, c })
       return out instanceof Response ? out : c.json(out)

@@ -38,9 +38,6 @@ export function batchTasks(state: DemoState): DemoBatchTask[] {
 const LOG_PAGE = 4
 const MAX_DAYS = 366
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isAmount = (v: unknown) => /^\d+(\.\d{1,2})?$/.test(text(v).trim())
-const isWhole = (v: unknown) => /^\d+$/.test(text(v).trim())
 const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 function stamp(d: Date): string {
@@ -174,21 +171,18 @@ export const batchFeature: Feature = {
 
     api.post(P.editAllDevices, ({ body, accountId }) => {
       const s = st()
-      const info = isRecord(body.device_info) ? body.device_info : null
-      if (!info) return fail('参数错误')
+      const info = body.device_info as Record<string, unknown>
       const store = ownStore(s, accountId, info.store_id)
       if (!store) return fail('店铺不存在')
       const found = findModel(s, num(info.category_device_id, NaN))
       if (!found || (num(info.category_id, 0) !== 0 && found.c.value !== num(info.category_id, NaN))) return fail('请选择设备型号')
-      const rows = Array.isArray(body.function_list) ? body.function_list : []
+      // the rows' times and prices are checked by the endpoint's schema
+      const rows = (body.function_list as Record<string, unknown>[] | undefined) ?? []
       if (rows.length === 0) return fail('请先选择设备型号')
       const table: { t: DemoTemplate; time: string; price: string; on: boolean }[] = []
       for (const r of rows) {
-        if (!isRecord(r)) return fail('功能数据有误')
         const t = found.m.templates.find((x) => x.id === num(r.id, NaN))
         if (!t) return fail('设备功能不存在')
-        if (!isWhole(r.function_time)) return fail(`请输入正确的${t.function_name}耗时`)
-        if (!isAmount(r.function_price)) return fail(`请输入正确的${t.function_name}价格`)
         table.push({ t, time: text(r.function_time).trim(), price: text(r.function_price).trim(), on: flag(r.model) })
       }
       const targets = machinesOf(s, store.id, found.m.value)

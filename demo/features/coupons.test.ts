@@ -6,6 +6,9 @@ import { ymd } from '../seed/stores'
 import { pathconfig as P } from '../../src/service/pathconfig'
 import { demoSession as session } from '../test-session'
 
+/** The day `n` days from today, as the calendar gives it. */
+const inDays = (n: number) => ymd(new Date(Date.now() + n * 24 * 3600 * 1000))
+
 /** The request of an untouched coupon form. */
 const untouched = { price: '', full_price: '', shop_ids: '', en_time: '', relative_time: '', start_time: 0, end_time: 0, get_start_time: 0, get_end_time: 0 }
 
@@ -33,15 +36,16 @@ describe('demo coupons', () => {
 
   it('adds and edits a coupon; the record reads back in the form\'s terms', async () => {
     const { call } = await session()
-    const add = await call(P.addCoupon, { ...untouched, price: '6.5', full_price: '20', shop_ids: '12,11', en_time: 1, start_time: '2025-05-01', end_time: '2025-05-31', get_start_time: '2025-04-20', get_end_time: '2025-04-20' })
+    const [from, to, receive] = [inDays(10), inDays(40), inDays(5)]
+    const add = await call(P.addCoupon, { ...untouched, price: '6.5', full_price: '20', shop_ids: '12,11', en_time: 1, start_time: from, end_time: to, get_start_time: receive, get_end_time: receive })
     expect(add).toMatchObject({ code: 1, msg: '添加成功' })
     const c = await call(P.getCoupon, { id: add.data })
     expect(c.data).toMatchObject({
       price: '6.50', full_price: '20.00', store_id: '12,11', store_name: '西溪学府店,滨江花园店',
-      get_time_name: '2025-04-20 至 2025-04-20', en_time: 1, use_time_type_name: '绝对时间', use_time_name: '2025-05-01 至 2025-05-31',
+      get_time_name: `${receive} 至 ${receive}`, en_time: 1, use_time_type_name: '绝对时间', use_time_name: `${from} 至 ${to}`,
     })
     expect((await call(P.getCouponList, { page: 1 })).data[0].id).toBe(add.data)
-    const edit = await call(P.editCoupon, { ...untouched, coupon_id: add.data, price: '6.5', full_price: '0', shop_ids: '11', en_time: 2, relative_time: 0, start_time: '2025-05-01', end_time: '2025-05-31' })
+    const edit = await call(P.editCoupon, { ...untouched, coupon_id: add.data, price: '6.5', full_price: '0', shop_ids: '11', en_time: 2, relative_time: 0, start_time: from, end_time: to })
     expect(edit).toMatchObject({ code: 1, msg: '修改成功' })
     expect((await call(P.getCoupon, { id: add.data })).data).toMatchObject({ en_time: 2, relative_time: 0, use_time_type_name: '不限时', get_time_name: '无限制', start_time: 0, store_name: '滨江花园店' })
   })

@@ -70,19 +70,12 @@ function plain(amount: string): string {
   return amount.replace(/\.?0+$/, '')
 }
 
-function isDate(v: unknown): v is string {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null
-  if (!m) return false
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
-}
-const isZero = (v: unknown) => v === 0 || v === '0' || v === '' || v === undefined || v === null
-
-/** A window of two dates, or both 0; anything else is no window at all. */
-function windowOf(start: unknown, end: unknown): [string, string] | [0, 0] | null {
-  if (isZero(start) && isZero(end)) return [0, 0]
-  if (isDate(start) && isDate(end) && start <= end) return [start, end]
-  return null
+/**
+ * A window of two days, or both 0 for none. The endpoint's schema has checked that both are
+ * real days in order, or that neither is given.
+ */
+function windowOf(start: unknown, end: unknown): [string, string] | [0, 0] {
+  return typeof start === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(start) ? [start, String(end)] : [0, 0]
 }
 
 function couponName(c: DemoCoupon): string {
@@ -138,7 +131,6 @@ function couponFields(state: DemoState, accountId: number, body: Body): Omit<Dem
   if (full_price === null) return '请输入优惠限制金额'
   if (Number(full_price) > 0 && Number(full_price) < Number(price)) return '优惠限制不能小于优惠券金额'
   const receive = windowOf(body.get_start_time, body.get_end_time)
-  if (!receive) return '请选择领取时间'
   const en_time = num(body.en_time, NaN)
   if (en_time !== 1 && en_time !== 2) return '请选择有效时间'
   let relative_time = 0
@@ -149,7 +141,7 @@ function couponFields(state: DemoState, accountId: number, body: Body): Omit<Dem
     relative_time = Number(days)
   } else {
     const w = windowOf(body.start_time, body.end_time)
-    if (!w || w[0] === 0) return '请选择使用时间'
+    if (w[0] === 0) return '请选择使用时间'
     use = w
   }
   return {
@@ -271,8 +263,7 @@ export const couponsFeature: Feature = {
     api.post(P.changeRegSend, ({ body, accountId }) => {
       const c = couponOf(st(), accountId, body.coupon_id)
       if (!c) return fail(NO_COUPON)
-      const on = num(body.is_register, NaN)
-      if (on !== 0 && on !== 1) return fail('参数错误')
+      const on = num(body.is_register) === 1 ? 1 : 0
       c.is_reg = on
       return ok(null, on ? '已开启注册赠送' : '已关闭注册赠送')
     })

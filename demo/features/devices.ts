@@ -4,7 +4,7 @@
  * debugging commands and the detergent overview.
  */
 import { pathconfig as P } from '../../src/service/pathconfig.ts'
-import { fail, num, ok, pageOf, text, type Body, type DemoState, type Feature, type Handler } from '../core.ts'
+import { fail, num, ok, pageOf, text, type DemoState, type Feature, type Handler } from '../core.ts'
 import {
   STATES,
   WASH_WATER_OPTIONS,
@@ -127,21 +127,17 @@ function record(state: DemoState, d: DemoDevice) {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isAmount = (v: unknown) => /^\d+(\.\d{1,2})?$/.test(text(v).trim())
-const isWhole = (v: unknown) => /^\d+$/.test(text(v).trim())
 const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
-/** The programme rows of a form: the device's own rows, or a model's template rows. */
-function functionsOf(rows: unknown[], device: DemoDevice | null, nextId: () => number): DemoFunction[] | string {
+type Row = Record<string, unknown>
+
+/** The programme rows of a form (times and prices checked by its schema): the device's own rows, or a model's template rows. */
+function functionsOf(rows: Row[], device: DemoDevice | null, nextId: () => number): DemoFunction[] {
   const out: DemoFunction[] = []
   for (const r of rows) {
-    if (!isRecord(r)) return '功能数据有误'
     const template = 'function_time' in r || 'function_price' in r
     const time = template ? r.function_time : r.time
     const price = template ? r.function_price : r.price
-    if (!isWhole(time)) return `请输入正确的${text(r.function_name)}耗时`
-    if (!isAmount(price)) return `请输入正确的${text(r.function_name)}价格`
     const on = template ? flag(r.model) : flag(r.status_model)
     const own = !template && device ? device.function_list.find((f) => f.id === num(r.id, NaN)) : undefined
     out.push({
@@ -159,8 +155,7 @@ function functionsOf(rows: unknown[], device: DemoDevice | null, nextId: () => n
 }
 
 /** Checks a form's `device_info`; the message of the first fault, or the values. */
-function formOf(state: DemoState, accountId: number, info: unknown, self: DemoDevice | null) {
-  if (!isRecord(info)) return '参数错误'
+function formOf(state: DemoState, accountId: number, info: Row, self: DemoDevice | null) {
   const name = text(info.device_name).trim()
   const category = num(info.category_id)
   const model = num(info.category_device_id)
@@ -217,10 +212,6 @@ function now(): string {
 
 type SwitchFlag = 'device_status_model' | 'wash_status_model' | 'is_pingbi_model'
 
-function switchValue(body: Body): boolean | null {
-  const s = num(body.status, NaN)
-  return s === 1 ? true : s === 0 ? false : null
-}
 
 export const devicesFeature: Feature = {
   name: 'devices',
@@ -318,12 +309,11 @@ export const devicesFeature: Feature = {
 
     api.post(P.addDevice, ({ body, accountId }) => {
       const s = st()
-      const form = formOf(s, accountId, body.device_info, null)
+      const form = formOf(s, accountId, body.device_info as Row, null)
       if (typeof form === 'string') return fail(form)
-      const rows = Array.isArray(body.function_list) ? body.function_list : []
+      const rows = (body.function_list as Row[] | undefined) ?? []
       if (rows.length === 0) return fail('请先选择设备型号')
       const fns = functionsOf(rows, null, nextFunctionId)
-      if (typeof fns === 'string') return fail(fns)
       let id = s.nextDeviceId as number
       while (devices(s).some((d) => d.id === id) || deleted(s).some((d) => d.id === id)) id++
       s.nextDeviceId = id + 1
@@ -351,14 +341,12 @@ export const devicesFeature: Feature = {
 
     api.post(P.editDevice, ({ body, accountId }) => {
       const s = st()
-      const info = isRecord(body.device_info) ? body.device_info : {}
+      const info = body.device_info as Row
       const d = lookup(s, accountId, info.device_id)
       if (!isDevice(d)) return d
       const form = formOf(s, accountId, info, d)
       if (typeof form === 'string') return fail(form)
-      const rows = Array.isArray(body.function_list) ? body.function_list : []
-      const fns = functionsOf(rows, d, nextFunctionId)
-      if (typeof fns === 'string') return fail(fns)
+      const fns = functionsOf((body.function_list as Row[] | undefined) ?? [], d, nextFunctionId)
       Object.assign(d, {
         ...formFields(form),
         qrcode: d.module_code === form.module_code && d.action_code === form.action_code ? d.qrcode : qrFor(s, form.module_code, form.action_code),
@@ -374,8 +362,7 @@ export const devicesFeature: Feature = {
       ({ body, accountId }) => {
         const d = lookup(st(), accountId, body.device_id)
         if (!isDevice(d)) return d
-        const on = switchValue(body)
-        if (on === null) return fail('参数错误')
+        const on = num(body.status) === 1
         d[flag] = on
         after?.(d, on)
         return ok(null, on ? onMsg : offMsg)
@@ -394,14 +381,10 @@ export const devicesFeature: Feature = {
     api.post(P.editWashWaterList, ({ body, accountId }) => {
       const d = lookup(st(), accountId, body.device_id)
       if (!isDevice(d)) return d
-      if (!Array.isArray(body.wash_water_list)) return fail('参数错误')
       const next: DemoWater[] = []
-      for (const w of body.wash_water_list) {
-        if (!isRecord(w)) return fail('参数错误')
+      for (const w of body.wash_water_list as Row[]) {
         const own = d.wash_water_list.find((x) => x.id === num(w.id, NaN))
         if (!own) return fail('洗衣液选项不存在')
-        if (!isWhole(w.wash_time)) return fail(`请输入正确的${own.wash_water_name}ml时间`)
-        if (!isAmount(w.wash_price)) return fail(`请输入正确的${own.wash_water_name}ml价格`)
         next.push({ ...own, wash_time: text(w.wash_time).trim(), wash_price: text(w.wash_price).trim() })
       }
       d.wash_water_list = next
@@ -411,13 +394,10 @@ export const devicesFeature: Feature = {
     api.post(P.editFunctionList, ({ body, accountId }) => {
       const d = lookup(st(), accountId, body.device_id)
       if (!isDevice(d)) return d
-      if (!Array.isArray(body.function_list)) return fail('参数错误')
-      for (const r of body.function_list) {
-        if (!isRecord(r)) return fail('参数错误')
-        const own = d.function_list.find((f) => f.id === num(r.id, NaN))
-        if (!own) return fail('设备功能不存在')
-        own.is_wechat_free_model = flag(r.is_wechat_free_model)
-      }
+      // every row found first: a refused list changes nothing
+      const rows = (body.function_list as Row[]).map((r) => ({ own: d.function_list.find((f) => f.id === num(r.id, NaN)), on: flag(r.is_wechat_free_model) }))
+      if (rows.some((r) => !r.own)) return fail('设备功能不存在')
+      for (const { own, on } of rows) own!.is_wechat_free_model = on
       return ok(null, '设置成功')
     })
 

@@ -103,8 +103,7 @@ export const homeFeature: Feature = {
     })
 
     api.post(P.add_chang_function, ({ body, accountId }) => {
-      const id = num(body.id, NaN)
-      if (!Number.isFinite(id)) return fail('参数错误')
+      const id = num(body.id)
       if (!menuItemById(id) || !menuOf(accountId).some((g) => g.child.some((c) => c.id === id))) return fail('该功能不存在')
       const favs = favouritesOf(accountId)
       const at = favs.indexOf(id)

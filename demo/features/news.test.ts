@@ -5,13 +5,15 @@ import { demoSession as demo } from '../test-session'
 import { membersOf } from './news'
 
 describe('demo announcements', () => {
-  it('adds, lists first, toggles with texts from the service, keeps unknown members, and deletes', async () => {
+  it('adds, lists first, toggles with texts from the service, drops members it does not know, and deletes', async () => {
     const { call } = await demo()
     const added = await call(P.addNews, { html: { title: '新公告', store_id: 12, store_name: '随便写', news_status_model: false, status: 0, content: '<p>b</p>', cover: 'x' } })
     expect(added.code).toBe(1)
     const first = (await call(P.getNewsList, { page: 1 })).data.list[0]
     expect(first).toMatchObject({ id: added.data, title: '新公告', store_name: '西溪学府店', status_desc: '未发布', status_btn_desc: '发布' })
-    expect((await call(P.getNewInfo, { id: added.data })).data).toMatchObject({ cover: 'x', content: '<p>b</p>', news_status_model: false })
+    const info = (await call(P.getNewInfo, { id: added.data })).data
+    expect(info).toMatchObject({ content: '<p>b</p>', news_status_model: false })
+    expect(info).not.toHaveProperty('cover')
     await call(P.del_news, { id: added.data, del_type: 'status' })
     expect((await call(P.getNewsList, { page: 1 })).data.list[0].status_btn_desc).toBe('撤回')
     expect((await call(P.del_news, { id: added.data, del_type: 'del' })).code).toBe(1)

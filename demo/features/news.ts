@@ -15,8 +15,6 @@ export interface DemoNews {
   content: string
   status: 0 | 1
   create_time: string
-  /** members of the other fields the editor sent, kept and sent back */
-  extra: Record<string, unknown>
   /** in seeded bodies `{files}` stands for the file service's address */
   seeded: boolean
 }
@@ -37,12 +35,8 @@ export interface DemoPush {
 }
 
 const PAGE_SIZE = 10
-const MAX_CONTENT = 200_000
-const MAX_TEXT = 200
 const STATUS_DESC = { 1: '已发布', 0: '未发布' } as const
 const STATUS_BTN = { 1: '撤回', 0: '发布' } as const
-/** fields the service computes: never taken from an edit */
-const OWN_FIELDS = new Set(['id', 'store_name', 'status_desc', 'status_btn_desc', 'count_user', 'create_time', 'news_status_model', 'status', 'store_id', 'title', 'content'])
 
 export function news(state: DemoState): DemoNews[] {
   return state.news as DemoNews[]
@@ -82,7 +76,6 @@ function seedNews(): DemoNews[] {
     content: s.content,
     status: s.status,
     create_time: stampOf(new Date(now - (i + 1) * 26 * 3600 * 1000)),
-    extra: {},
     seeded: true,
   }))
 }
@@ -104,7 +97,6 @@ function storeNameOf(state: DemoState, id: number): string {
 
 function record(state: DemoState, n: DemoNews, fileBase: string) {
   return {
-    ...n.extra,
     id: n.id,
     store_id: n.store_id,
     store_name: storeNameOf(state, n.store_id),
@@ -124,21 +116,15 @@ function ownNews(state: DemoState, accountId: number): DemoNews[] {
   return news(state).filter((n) => own.has(n.store_id))
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+type Form = Record<string, unknown>
 
-/** The form's fields, checked; a message when they cannot be kept. */
-function readForm(state: DemoState, accountId: number, html: unknown): { store_id: number; title: string; content: string; status: 0 | 1; extra: Record<string, unknown> } | string {
-  if (!isRecord(html)) return '参数错误'
+/** The form's fields (their types and lengths checked by the endpoint's schema); a message when they cannot be kept. */
+function readForm(state: DemoState, accountId: number, html: Form): { store_id: number; title: string; content: string; status: 0 | 1 } | string {
   const store = ownStore(state, accountId, html.store_id)
   if (!store) return '请选择绑定店铺'
   const title = text(html.title).trim()
   if (!title) return '请输入公告标题'
-  if (title.length > MAX_TEXT) return '公告标题过长'
-  const content = typeof html.content === 'string' ? html.content : ''
-  if (content.length > MAX_CONTENT) return '公告内容过长'
-  const extra: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(html)) if (!OWN_FIELDS.has(k) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') && Object.keys(extra).length < 20) extra[k] = v
-  return { store_id: store.id, title, content, status: num(html.status) === 0 ? 0 : 1, extra }
+  return { store_id: store.id, title, content: text(html.content), status: num(html.status) === 0 ? 0 : 1 }
 }
 
 export const newsFeature: Feature = {
@@ -167,7 +153,7 @@ export const newsFeature: Feature = {
 
     api.post(P.addNews, ({ body, accountId }) => {
       const state = api.state()
-      const form = readForm(state, accountId, body.html)
+      const form = readForm(state, accountId, body.html as Form)
       if (typeof form === 'string') return fail(form)
       const all = news(state)
       const id = all.reduce((m, n) => Math.max(m, n.id), 300) + 1
@@ -177,8 +163,8 @@ export const newsFeature: Feature = {
 
     api.post(P.EditNews, ({ body, accountId }) => {
       const state = api.state()
-      const html = body.html
-      const n = isRecord(html) ? ownNews(state, accountId).find((x) => x.id === num(html.id, NaN)) : undefined
+      const html = body.html as Form
+      const n = ownNews(state, accountId).find((x) => x.id === num(html.id, NaN))
       if (!n) return fail('公告不存在')
       const form = readForm(state, accountId, html)
       if (typeof form === 'string') return fail(form)
@@ -191,16 +177,14 @@ export const newsFeature: Feature = {
       const state = api.state()
       const n = ownNews(state, accountId).find((x) => x.id === num(body.id, NaN))
       if (!n) return fail('公告不存在')
+      // del_type is 'status' or 'del', as the schema has it
       if (body.del_type === 'status') {
         n.status = n.status === 1 ? 0 : 1
         return ok(null, n.status === 1 ? '发布成功' : '已撤回')
       }
-      if (body.del_type === 'del') {
-        const all = news(state)
-        all.splice(all.indexOf(n), 1)
-        return ok(null, '删除成功')
-      }
-      return fail('参数错误')
+      const all = news(state)
+      all.splice(all.indexOf(n), 1)
+      return ok(null, '删除成功')
     })
 
     api.post(P.news_push, ({ body, accountId }) => {
@@ -210,18 +194,17 @@ export const newsFeature: Feature = {
       const push_id = num(body.push_id)
       if (push_id !== 1 && push_id !== 2) return fail('请选择推送主题')
       if (n.status !== 1) return fail('公告未发布，不能推送')
-      const clip = (v: unknown) => text(v).slice(0, MAX_TEXT)
       // the members come from the announcement's own store, whatever the form says
       const recipients = membersOf(n.store_id)
       pushes(state).push({
         news_id: n.id,
         store_id: n.store_id,
         push_id,
-        first: clip(body.first),
-        title: clip(body.title),
-        create_time: clip(body.create_time),
-        remark: clip(body.remark),
-        store_name: clip(body.store_name),
+        first: text(body.first),
+        title: text(body.title),
+        create_time: text(body.create_time),
+        remark: text(body.remark),
+        store_name: text(body.store_name),
         recipients,
         by: accountId,
         time: stampOf(new Date()),

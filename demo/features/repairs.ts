@@ -28,7 +28,6 @@ export interface DemoRepair {
 
 const PAGE_SIZE = 10
 /** the longest description kept */
-const MAX_DESC = 200_000
 export const STATUS_DESC: Record<DemoRepair['status'], string> = { 0: '待处理', 1: '处理中', 2: '已处理' }
 const QUESTION_TYPES: Record<number, string> = { 1: '设备使用故障', 2: '设备信号故障' }
 
@@ -122,7 +121,6 @@ function mayClose(state: DemoState, accountId: number): boolean {
   return mayCall(state, accountId, 'close_baoxiu')
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const repairsFeature: Feature = {
   name: 'repairs',
@@ -149,10 +147,9 @@ export const repairsFeature: Feature = {
       const state = api.state()
       const device = ownDevices(state, accountId).find((d) => d.id === num(body.device_id, NaN))
       if (!device) return fail('设备不存在')
-      const html = body.html
-      if (!isRecord(html)) return fail('参数错误')
-      const content = typeof html.content === 'string' ? html.content : ''
-      if (content.length > MAX_DESC) return fail('故障描述过长')
+      // the form's types and lengths as the endpoint's schema checked them
+      const html = body.html as Record<string, unknown>
+      const content = text(html.content)
       const qt = num(html.question_type, 0)
       const all = repairs(state)
       all.push({
@@ -172,8 +169,8 @@ export const repairsFeature: Feature = {
     api.post(P.close_baoxiu, ({ body, accountId }) => {
       const state = api.state()
       if (!mayClose(state, accountId)) return fail('暂无权限')
-      const info = body.info
-      const r = isRecord(info) ? ownRepairs(state, accountId).find((x) => x.id === num(info.id, NaN)) : undefined
+      const info = body.info as Record<string, unknown>
+      const r = ownRepairs(state, accountId).find((x) => x.id === num(info.id, NaN))
       if (!r) return fail('报修记录不存在')
       r.status = 2
       r.closed_by = accountId

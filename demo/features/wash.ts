@@ -42,7 +42,6 @@ function ownOrder(state: DemoState, accountId: number, id: unknown): WashOrder |
 
 const MOBILE = /^1\d{10}$/
 /** a price in yuan: digits with at most two decimals */
-const PRICE = /^\d{1,6}(\.\d{1,2})?$/
 
 export const washFeature: Feature = {
   name: 'wash',
@@ -91,20 +90,16 @@ export const washFeature: Feature = {
     })
 
     api.post(P.EditWashList, ({ body, accountId }) => {
-      const list = body.wash_list
-      if (!Array.isArray(list) || list.length === 0) return fail('参数错误')
+      // rows and prices as the endpoint's schema checked them
+      const list = body.wash_list as { laundry_other: { id?: unknown; status_model?: unknown; price?: unknown } }[]
       const w = wash(st())
       const own = new Set(ownStores(st(), accountId).map((s) => s.id))
       // every row checked first: a refused list changes nothing
       const changes: { setting: (typeof w.settings)[number]; status_model: boolean; price: string }[] = []
-      for (const row of list) {
-        const other = typeof row === 'object' && row !== null ? (row as { laundry_other?: unknown }).laundry_other : undefined
-        if (typeof other !== 'object' || other === null) return fail('参数错误')
-        const o = other as { id?: unknown; status_model?: unknown; price?: unknown }
+      for (const { laundry_other: o } of list) {
         const setting = w.settings.find((s) => s.id === num(o.id, NaN) && own.has(s.store_id))
         if (!setting) return fail('价格设置不存在')
         const price = text(o.price).trim()
-        if (!PRICE.test(price)) return fail(`请输入正确的价格：${text((row as { laundry_title?: unknown }).laundry_title)}`)
         changes.push({ setting, status_model: o.status_model === true || o.status_model === 1 || o.status_model === '1', price: Number(price).toFixed(2) })
       }
       if (new Set(changes.map((c) => c.setting.store_id)).size > 1) return fail('参数错误')
@@ -152,7 +147,6 @@ export const washFeature: Feature = {
       const wrong = checkPerson(name, phone, d.id, accountId)
       if (wrong) return fail(wrong)
       const s = body.status
-      if (![true, false, 0, 1, '0', '1'].includes(s as never)) return fail('参数错误')
       d.username = name
       d.mobile = phone
       d.status = s === true || s === 1 || s === '1' ? 1 : 0
@@ -225,7 +219,6 @@ export const washFeature: Feature = {
     api.post(P.getWashOrder, ({ body, accountId }) => {
       const o = ownOrder(st(), accountId, body.id)
       if (!o) return fail('订单不存在')
-      if (num(body.status, NaN) !== 1) return fail('参数错误')
       if (o.status !== 0) return fail('该订单已接单')
       o.status = 1
       return ok(null, '接单成功')
