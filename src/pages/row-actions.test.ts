@@ -1,7 +1,8 @@
 /**
  * Lists with row actions: while one row's action waits for its answer, an action on another
  * row still goes out and shows its answer. Each list as the operator meets it: the first
- * row's request held, then a tap on the second row.
+ * row's request held, then a tap on the second row. (Rows whose switches each save the
+ * whole list, a machine's "关注免费", go in order instead: device/info.test.ts.)
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { JsonBodyType } from 'msw'
@@ -9,6 +10,7 @@ import { defineComponent, h } from 'vue'
 import { overridePage } from '../pages'
 import { settle, startApp, toasts, topEl } from '../test/harness'
 import { ok, reply, sent } from '../test/server'
+import { click, pick } from '../test/pickers'
 import type { EndpointKey } from '../service/pathconfig'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -37,6 +39,8 @@ interface ListCase {
   url: string
   /** the list's own answers */
   load: () => void
+  /** what the operator does before the rows show (a model chosen) */
+  prepare?: () => Promise<void>
   rows: string
   first: RowAction
   second: RowAction
@@ -97,6 +101,23 @@ const LISTS: Record<string, ListCase> = {
     first: { key: 'delLog', body: { id: 1 }, act: button('del-log') },
     second: { key: 'delLog', body: { id: 2 }, act: button('del-log') },
   },
+  'batch start: a programme\'s start held, another programme': {
+    url: '/pages/batch/start_function?id=11',
+    load: () => {
+      reply('getStorelist', ok([{ id: 11, store_name: '滨江花园店', end_date: '2026-12-31' }]))
+      reply('getCategoryList', ok([{ id: 1, value: 1, label: '洗衣机', children: [{ value: 101, label: '海尔 XQB80 波轮' }] }]))
+      reply('getFunctionlist', ok([1011, 1012].map((id) => ({ id, function_name: `程序${id}`, function_time: 25, function_price: '3.00', model: true }))))
+    },
+    prepare: async () => {
+      await click(topEl().querySelector('[data-test="field-category"]'))
+      await pick('洗衣机')
+      await click(topEl().querySelector('[data-test="field-model"]'))
+      await pick('海尔 XQB80 波轮')
+    },
+    rows: '[data-test="function-row"]',
+    first: { key: 'startallDevice', body: { function_id: 1011 }, act: button('start') },
+    second: { key: 'startallDevice', body: { function_id: 1012 }, act: button('start') },
+  },
   'device debugging: a programme command held, another programme': {
     url: '/pages/device/tiaoshi?id=1007',
     load: () =>
@@ -155,6 +176,7 @@ describe('lists with row actions: one row\'s pending action holds back no other 
     await startApp(c.url)
     await new Promise((r) => setTimeout(r, 30))
     await settle()
+    await c.prepare?.()
     expect(rowsOf(c.rows).length).toBeGreaterThanOrEqual(2)
     await c.first.act(rowsOf(c.rows)[0])
     expect(held).toHaveLength(1)

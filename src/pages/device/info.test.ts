@@ -195,6 +195,41 @@ describe('device detail: detergent options and programmes', () => {
   })
 })
 
+describe('device detail: "关注免费" saves in order', () => {
+  const freeSwitches = () => [...topEl().querySelectorAll<HTMLElement>('[data-test="function-table"] tbody tr .van-switch')]
+  const lists = () => sent('editFunctionList').map((s) => (s.body as { function_list: { is_wechat_free_model: boolean }[] }).function_list.map((f) => f.is_wechat_free_model))
+
+  it.each([
+    ['the page still open', false],
+    ['back at once', true],
+  ])('two programmes switched while the first save waits, %s: one more save, of the latest list', async (_n, back) => {
+    const held: (() => void)[] = []
+    reply('editFunctionList', () => new Promise((resolve) => held.push(() => resolve(HttpResponse.json(ok(null, '设置成功'))))))
+    await startApp('/pages/device/info?id=1007')
+    freeSwitches()[0].click()
+    await settle()
+    freeSwitches()[1].click()
+    await settle()
+    freeSwitches()[0].click()
+    await settle()
+    expect(lists()).toEqual([[true, false, true]])
+    if (back) {
+      navigateBack()
+      await settle()
+    }
+    held[0]()
+    await settle()
+    expect(lists()).toEqual([
+      [true, false, true],
+      [false, false, false],
+    ])
+    held[1]()
+    await settle()
+    expect(lists()).toHaveLength(2)
+    expect(toasts.map((t) => t.title)).toEqual(back ? [] : ['设置成功', '设置成功'])
+  })
+})
+
 describe('device detail: delete', () => {
   const dialogButton = (cls: string) => [...document.querySelectorAll<HTMLElement>(`.van-dialog ${cls}`)].pop()!
 
