@@ -119,7 +119,7 @@ test.describe('update', () => {
     })
   }
 
-  test('a download that fails says so and leaves the dialog at "正在下载"', async ({ page, demo, request }) => {
+  test('a download that fails says so and leaves the dialog at "正在下载" with the bar where it stopped', async ({ page, demo, request }) => {
     const token = await demo.login()
     await demo.offerUpdate('newer')
     const offer = (await (await request.get(`${FILES}/api/store/index/app_update?version=1.5&name=${encodeURIComponent('启衡')}`)).json()) as { wgtUrl: string }
@@ -128,6 +128,8 @@ test.describe('update', () => {
     await confirmButton(page).click()
     await expect(toast(page)).toHaveText('升级失败下载失败（404）')
     await expect(confirmButton(page)).toHaveText('正在下载')
+    // the error answer's body is no progress: the bar stays where it was
+    await expect(dialog(page).locator('[data-test="update-progress"]')).toHaveAttribute('aria-valuenow', '0')
     // nothing more starts from here
     await confirmButton(page).click()
     await dialog(page).locator('.van-dialog__cancel').click()

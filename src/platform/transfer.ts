@@ -32,7 +32,7 @@ export interface UploadAnswer {
 export interface DownloadRequest {
   url: string
   timeout?: number
-  /** 0 to 100, as the bytes come in (only when the answer says its length) */
+  /** 0 to 100, as the body of an answer with status 200 comes in (only when the answer says its length) */
   onProgress?: (percent: number) => void
 }
 
@@ -82,7 +82,8 @@ export const webTransfer: Transfer = {
       xhr.withCredentials = false
       let last = -1
       xhr.onprogress = (e) => {
-        if (!req.onProgress || !e.lengthComputable || e.total <= 0) return
+        // only a successful answer's body is the file: an error page's bytes are no progress
+        if (xhr.status !== 200 || !req.onProgress || !e.lengthComputable || e.total <= 0) return
         const percent = Math.min(100, Math.floor((e.loaded / e.total) * 100))
         if (percent !== last) req.onProgress((last = percent))
       }
@@ -137,7 +138,8 @@ export function createFakeTransfer(
       const r = downloadQueue.shift() ?? 'noanswer'
       const out = typeof r === 'function' ? await r(req) : r
       if (out === 'noanswer') throw new NoAnswer('network')
-      ;(out as { progress?: number[] }).progress?.forEach((p) => req.onProgress?.(p))
+      // as the platform does: progress comes from a successful answer's body only
+      if (out.statusCode === 200) (out as { progress?: number[] }).progress?.forEach((p) => req.onProgress?.(p))
       return { statusCode: out.statusCode, tempFile: out.tempFile }
     },
     upload: async (req) => {
