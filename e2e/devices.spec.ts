@@ -48,14 +48,14 @@ test.describe('devices', () => {
     const footer = list.locator('[data-test="list-footer"]')
     await expect(cards).toHaveCount(6)
     await expect(footer).toHaveText('轻轻上拉')
-    await expect(list.locator('.device-list__tab').first()).toHaveText(/全部\s*36/)
+    await expect(list.locator('.device-list__tabs [role="tab"]').first()).toHaveText(/全部\s*36/)
 
     // a state tab
-    await list.locator('.device-list__tab', { hasText: '离线' }).click()
-    await expect(list.locator('.device-list__tab--on')).toContainText('离线')
+    await list.locator('.device-list__tabs [role="tab"]', { hasText: '离线' }).click()
+    await expect(list.locator('.device-list__tabs [aria-selected="true"]')).toContainText('离线')
     await expect(cards.first()).toBeVisible()
     for (const state of await list.locator('[data-test="device-state"]').allTextContents()) expect(state).toBe('离线')
-    await list.locator('.device-list__tab', { hasText: '全部' }).click()
+    await list.locator('.device-list__tabs [role="tab"]', { hasText: '全部' }).click()
 
     // search, then clear it
     const search = list.locator('.van-search input')
@@ -195,7 +195,7 @@ test('the second operator sees a console of its own: its stores and machines onl
   await openLoggedIn(page, await demo.login(DEMO2_USER), { hash: '/pages/device/index' })
   const list = topPage(page)
   await expect(title(page)).toHaveText('设备管理')
-  await expect(list.locator('.device-list__tab').first()).toHaveText(/全部\s*12/)
+  await expect(list.locator('.device-list__tabs [role="tab"]').first()).toHaveText(/全部\s*12/)
   const stores = await list.locator('.device-card__store').allTextContents()
   expect(stores.length).toBeGreaterThan(0)
   expect(stores.every((s) => ['文一路学苑店', '古墩路邻里店'].includes(s.trim()))).toBe(true)

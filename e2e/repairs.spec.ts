@@ -66,7 +66,7 @@ test.describe('repair reports', () => {
     await expect(panel).toBeHidden()
     const after = (await demo.state('repairs')) as unknown as RepairRow[]
     expect(after.find((r) => r.id === filed.id)!.status).toBe(2)
-    await list.locator('[data-test="tab-2"]').click()
+    await list.locator('[role="tab"][data-id="2"]').click()
     await expect(list.locator('[data-test="repair-row"]').first()).toContainText(title)
   })
 

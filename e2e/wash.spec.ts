@@ -61,10 +61,10 @@ test.describe('pick-up laundry', () => {
 
     const prices = topPage(page)
     await expect(prices.locator('.top-bar__title')).toHaveText('价格管理')
-    await expect(prices.locator('.prices__top--on')).toHaveText('衣物洗护')
-    await expect(prices.locator('.prices__two--on')).toHaveText('上衣')
+    await expect(prices.locator('[data-test="top-tab"][aria-selected="true"]')).toHaveText('衣物洗护')
+    await expect(prices.locator('[data-test="two-tab"][aria-selected="true"]')).toHaveText('上衣')
     await prices.locator('[data-test="two-tab"]', { hasText: '裤装' }).click()
-    await expect(prices.locator('.prices__two--on')).toHaveText('裤装')
+    await expect(prices.locator('[data-test="two-tab"][aria-selected="true"]')).toHaveText('裤装')
     const jeans = prices.locator('[data-test="price-item"]', { hasText: '牛仔裤' })
     await jeans.locator('[data-test="item-price"]').fill('13.5')
     await jeans.locator('[data-test="item-price"]').blur()

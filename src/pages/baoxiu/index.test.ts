@@ -62,7 +62,7 @@ describe('repair report list', () => {
   it('a tab without reports shows the empty state; the tab asks with type 2', async () => {
     reply('getBaoxiuList', (req) => ok({ list: (req.body as { type: number }).type === 2 ? [] : reports(1, 3), has_quanxian: 0 }))
     await open()
-    topEl().querySelector<HTMLElement>('[data-test="tab-2"]')!.click()
+    topEl().querySelector<HTMLElement>('[role="tab"][data-id="2"]')!.click()
     await settle()
     expect(sent('getBaoxiuList').at(-1)!.body).toEqual({ page: 1, type: 2 })
     expect(rows()).toHaveLength(0)
@@ -78,7 +78,7 @@ describe('repair report list', () => {
       return ok({ list: reports(50, 2), has_quanxian: 1 })
     })
     await open()
-    topEl().querySelector<HTMLElement>('[data-test="tab-2"]')!.click()
+    topEl().querySelector<HTMLElement>('[role="tab"][data-id="2"]')!.click()
     await settle()
     late.forEach((f) => f(null))
     await settle()

@@ -12,7 +12,7 @@ const Blank = defineComponent({ render: () => h('div') })
 
 const q = (sel: string) => topEl().querySelector<HTMLElement>(`[data-test="${sel}"]`)
 const qa = (sel: string) => [...topEl().querySelectorAll<HTMLElement>(`[data-test="${sel}"]`)]
-const tab = (type: number) => topEl().querySelector<HTMLElement>(`[role="tab"][data-type="${type}"]`)
+const tab = (type: number) => topEl().querySelector<HTMLElement>(`[role="tab"][data-id="${type}"]`)
 const footer = () => q('list-footer')?.textContent?.trim()
 const send = (type: number, page: number, k: number) => ({ id: type * 1000 + page * 100 + k, coupon_name: `第${type}类第${page}页${k}`, create_time: '2026-12-30 09:00:14' })
 const asked = () => sent('getsend_lists').map((s) => s.body)

@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 
 const tabs = () => [...topEl().querySelectorAll<HTMLElement>('[data-test="permission-tab"]')]
-const chosen = () => tabs().filter((t) => t.classList.contains('permissions__tab--on')).map((t) => t.textContent?.trim())
+const chosen = () => tabs().filter((t) => t.classList.contains('tab-strip__tab--on')).map((t) => t.textContent?.trim())
 const nodes = () => [...topEl().querySelectorAll<HTMLElement>('[data-test="permission-node"]')].map((r) => r.textContent?.trim())
 const children = () =>
   [...topEl().querySelectorAll<HTMLElement>('[data-test="permission-child"]')].map((r) => [r.textContent?.trim(), r.querySelector('.van-switch')!.classList.contains('van-switch--on')])

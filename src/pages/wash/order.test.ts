@@ -30,7 +30,7 @@ beforeEach(() => {
 const el = () => topEl()
 const bodies = () => sent('getWashOrderList').map((s) => s.body)
 const tabs = () => [...el().querySelectorAll<HTMLElement>('[data-test="wash-order-tab"]')]
-const tab = (name: string) => tabs().find((t) => t.querySelector('.wash-orders__tab-name')?.textContent === name)!
+const tab = (name: string) => tabs().find((t) => t.querySelector('.tab-strip__name')?.textContent === name)!
 const badges = () => tabs().map((t) => t.querySelector('[data-test="tab-badge"]')?.textContent ?? null)
 const footer = () => el().querySelector('[data-test="list-footer"]')?.textContent?.trim()
 const cards = () => [...el().querySelectorAll<HTMLElement>('[data-test="wash-order"]')]
@@ -50,7 +50,7 @@ describe('pick-up order list: tabs', () => {
   it('eight tabs in order, each sending its type; the badges show counts above 0, and "全部" none', async () => {
     reply('getWashOrderList', ok({ list: rows(2), ...counts }))
     await open()
-    expect(tabs().map((t) => [t.querySelector('.wash-orders__tab-name')?.textContent, t.dataset.type])).toEqual([
+    expect(tabs().map((t) => [t.querySelector('.tab-strip__name')?.textContent, t.dataset.id])).toEqual([
       ['全部', '0'], ['待接单', '7'], ['待分配', '1'], ['待取货', '2'], ['待付款', '3'], ['待确认', '4'], ['待退款', '6'], ['已退款', '5'],
     ])
     expect(badges()).toEqual([null, '6', '4', null, '2', '3', '1', '2'])

@@ -44,8 +44,8 @@ const bodies = () => sent('getWashList').map((s) => s.body)
 const tops = () => [...el().querySelectorAll<HTMLElement>('[data-test="top-tab"]')]
 const twos = () => [...el().querySelectorAll<HTMLElement>('[data-test="two-tab"]')]
 const marked = () => [
-  tops().find((t) => t.classList.contains('prices__top--on'))?.textContent?.trim(),
-  twos().find((t) => t.classList.contains('prices__two--on'))?.textContent?.trim(),
+  tops().find((t) => t.classList.contains('tab-strip__tab--on'))?.textContent?.trim(),
+  twos().find((t) => t.classList.contains('tab-strip__tab--on'))?.textContent?.trim(),
 ]
 const titles = () => [...el().querySelectorAll('[data-test="price-item"] .item__title')].map((t) => t.textContent)
 const switches = () => [...el().querySelectorAll<HTMLElement>('[data-test="item-switch"]')]
