@@ -45,6 +45,36 @@ describe('the grant table', () => {
   })
 })
 
+/**
+ * What each function's entry page (the page its menu tile opens) asks for when it opens,
+ * as the pages send it: a role holding that function alone gets every answer.
+ */
+const lastYear = new Date().getFullYear() - 1
+const ENTRY_PAGES: [string, number, [EndpointKey, unknown][]][] = [
+  ['店铺管理', 101, [['getStorelist_info', { page: 1, shop_name: '' }]]],
+  ['设备管理', 102, [['getDevicelist', { page: 1, status: 0, key_word: '', store: 0, category: 0 }], ['getStorelist', {}], ['getCategoryList', {}]]],
+  ['批量设置', 103, [['getStorelist_info', { page: 1, shop_name: '' }]]],
+  ['模块统计', 104, [['getStorelist', {}], ['getCategoryList', { store_id: 11 }], ['getModuleList', { store_id: 11, category_device_id: 101, get_start_time: `${lastYear}-06-01`, get_end_time: `${lastYear}-06-30` }]]],
+  ['洗衣液管理', 105, [['getWaterList', { page: 1 }]]],
+  ['报修管理', 106, [['getBaoxiuList', { page: 1, type: 0 }]]],
+  ['设备订单', 201, [['getOrderList', { page: 1, key_word: '' }]]],
+  ['送洗管理', 202, [['getStorelist_info', { page: 1, shop_name: '' }]]],
+  ['送洗订单', 203, [['getWashOrderList', { page: 1, key_word: '', type: 0 }]]],
+  ['公告管理', 302, [['getNewsList', { page: 1 }]]],
+  ['优惠券管理', 303, [['getCouponList', { page: 1 }]]],
+]
+
+describe('each function\'s entry page opens for a role holding that function alone', () => {
+  it('the table has a row for every function of the tree', () => {
+    expect(new Set(ENTRY_PAGES.map(([, id]) => id))).toEqual(new Set(Object.values(PERMISSION_TREE).flat().map((n) => n.id)))
+  })
+
+  it.each(ENTRY_PAGES)('%s', async (_name, id, calls) => {
+    const { sub } = await staffWith([id])
+    for (const [key, body] of calls) expect(await sub(P[key], body), key).toMatchObject({ code: 1 })
+  })
+})
+
 describe('a sub-account calls what its role grants, and nothing else', () => {
   it.each(NODE_CASES)('holding $name: its endpoints answer, every other is refused and changes nothing', async ({ grants, calls }) => {
     const { d, sub } = await staffWith(grants, { allOrder: true })

@@ -49,8 +49,8 @@ export const GRANTS: Record<number, readonly EndpointKey[]> = {
   10202: ['editDevice', 'jiexiScan', 'editDeviceStatus', 'editWashPingbiStatus', 'editFunctionList'],
   10203: ['sendCodeByFunction', 'rest_device_status'],
   10204: ['delDevice'],
-  // 批量设置, with the start log
-  103: ['getStorelist', 'getCategoryList', 'getFunctionlist', 'GetlogList'],
+  // 批量设置: its store cards, the forms' pickers and the start log
+  103: ['getStorelist_info', 'getStorelist', 'getCategoryList', 'getFunctionlist', 'GetlogList'],
   10301: ['startallDevice', 'delLog'],
   10302: ['editAllDevices'],
   // 模块统计
