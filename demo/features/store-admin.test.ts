@@ -100,6 +100,34 @@ describe('store records', () => {
     expect(await demo(P.addStore, form(extra))).toMatchObject({ code: 0, msg })
   })
 
+  it('a deleted store\'s id is never given again: a new store takes over none of its records or bindings', async () => {
+    const { demo, demo2, d, as, tokenOf } = await demoServices()
+    // demo2 empties and deletes its store 22, the highest id of all
+    const machines = (d.state().devices as { id: number; store_id: number }[]).filter((m) => m.store_id === 22)
+    for (const m of machines) expect((await demo2(P.delDevice, { id: m.id })).code).toBe(1)
+    expect((await demo2(P.delStore, { id: 22 })).code).toBe(1)
+    const added = await demo(P.addStore, form())
+    expect(added.data).not.toBe(22)
+    // store 22's orders, announcements and repair reports stay out of demo's reach
+    expect((await demo(P.getOrderList, { page: 1, key_word: '' })).data.count).toBe(16)
+    expect(await demo(P.getOrderInfo, { order_id: 6002 })).toMatchObject({ code: 0 })
+    expect(await demo(P.price_return, { order_id: 6002 })).toMatchObject({ code: 0 })
+    expect(await demo(P.getNewInfo, { id: 314 })).toMatchObject({ code: 0 })
+
+    // a sub-account bound to a store demo deletes is not bound to the next store demo makes
+    const role = (await demo(P.addUserGroup, { name: '店员', remark: '门店值守', status: true })).data.id
+    await demo(P.edit_group, { id: 101, group_id: role })
+    const user = (await demo(P.addGroupUser, { name: 'tester', phone: '13957109990', pass: 'secret88', group_id: role })).data.id
+    expect((await demo(P.edit_user_group, { user_id: user, id: added.data })).code).toBe(1)
+    expect((await demo(P.delStore, { id: added.data })).code).toBe(1)
+    const next = await demo(P.addStore, form({ store_name: '钱江二店' }))
+    expect(next.code).toBe(1)
+    const sub = as(await tokenOf('tester', 'secret88'))
+    expect(await sub(P.getStorelist_info, { page: 1, shop_name: '' })).toMatchObject({ code: 1, data: [] })
+    const bindings = await demo(P.getStorelist_all, { user_id: user, page: 1, shop_name: [] })
+    expect(bindings.data.filter((r: { status_model: number }) => r.status_model)).toEqual([])
+  })
+
   it('refuses another operator\'s store, an unknown one and a store with machines', async () => {
     const { demo, demo2 } = await demoServices()
     for (const call of [

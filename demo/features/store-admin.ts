@@ -13,8 +13,8 @@ import { PROPERTY_COMPANIES, stampOf, storePictureSvg, ymd, type DemoStore } fro
 import { operatorOf } from './account.ts'
 import { devices } from './devices.ts'
 import { cents, storeMonth } from './revenue.ts'
-import { ownStore, ownStores, stores } from './stores.ts'
-import { memberOf } from '../seed/staff.ts'
+import { newStoreId, ownStore, ownStores, stores } from './stores.ts'
+import { memberOf, staffSlice } from '../seed/staff.ts'
 
 export const STORE_CARDS_PER_PAGE = 4
 const MAX_TEXT = 100
@@ -149,7 +149,7 @@ export const storeAdminFeature: Feature = {
       const form = storeForm(body)
       if (typeof form === 'string') return fail(form)
       const all = stores(api.state())
-      const id = all.reduce((m, s) => Math.max(m, s.id), 0) + 1
+      const id = newStoreId(api.state())
       const now = new Date()
       all.push({ ...form, id, owner, end_date: ymd(now), store_time: stampOf(now) })
       // the operator's store; a sub-account that made it has it bound, or it could not see it
@@ -172,6 +172,8 @@ export const storeAdminFeature: Feature = {
       if (devices(api.state()).some((d) => d.store_id === s.id)) return fail('该店铺下还有设备，请先删除设备')
       const all = stores(api.state())
       all.splice(all.indexOf(s), 1)
+      // no sub-account stays bound to it
+      for (const m of staffSlice(api.state())?.members ?? []) m.stores = m.stores.filter((id) => id !== s.id)
       return ok(null, '删除成功')
     })
   },

@@ -45,10 +45,21 @@ export function storeName(state: DemoState, id: number): string {
   return stores(state).find((s) => s.id === id)?.store_name ?? ''
 }
 
+/**
+ * The id of a new store. Ids are never given twice: the records of a deleted store
+ * (orders, announcements, reports, bindings) keep its id and must not pass to a new one.
+ */
+export function newStoreId(state: DemoState): number {
+  const id = state.nextStoreId as number
+  state.nextStoreId = id + 1
+  return id
+}
+
 export const storesFeature: Feature = {
   name: 'stores',
   seed(state) {
     state.stores = seedStores()
+    state.nextStoreId = stores(state).reduce((m, s) => Math.max(m, s.id), 0) + 1
   },
   api(api) {
     api.post(P.getStorelist, ({ accountId }) =>
