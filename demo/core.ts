@@ -99,25 +99,49 @@ export const MAX_SESSIONS_PER_ACCOUNT = 20
 /** sessions held at most in all: past it the oldest of the account holding the most is dropped */
 export const MAX_SESSIONS = 1000
 
+/**
+ * Makes room in a table shared by all accounts: while `over(count, weight)` holds of what is
+ * left, the account holding the most (by `weight`, 1 an entry unless given; `prefer` on a
+ * tie) gives up its oldest entry, never one holding less. A Map keeps its keys in insertion
+ * order, so each account's first entry is its oldest. `keep` is never dropped.
+ */
+export function dropOldestOfLargest<K, V>(
+  table: Map<K, V>,
+  o: { owner: (v: V) => number; prefer: number; over: (count: number, weight: number) => boolean; weight?: (v: V) => number; keep?: K },
+): void {
+  const weigh = o.weight ?? (() => 1)
+  const byAccount = new Map<number, { keys: K[]; weight: number }>()
+  let total = 0
+  for (const [key, v] of table) {
+    if (key === o.keep) continue
+    const held = byAccount.get(o.owner(v)) ?? { keys: [], weight: 0 }
+    held.keys.push(key)
+    held.weight += weigh(v)
+    byAccount.set(o.owner(v), held)
+    total += weigh(v)
+  }
+  if (o.keep !== undefined && table.has(o.keep)) total += weigh(table.get(o.keep)!)
+  while (o.over(table.size, total)) {
+    let most = byAccount.get(o.prefer)
+    for (const held of byAccount.values()) if (held.keys.length && (!most?.keys.length || held.weight > most.weight)) most = held
+    const key = most?.keys.shift()
+    if (key === undefined) return
+    const w = weigh(table.get(key)!)
+    most!.weight -= w
+    total -= w
+    table.delete(key)
+  }
+}
+
 export function startSession(state: DemoState, accountId: number): Session {
   const now = Date.now()
   const s = { token: newToken(), accountId, expires: now + TOKEN_LIFETIME_MS }
   for (const [token, old] of state.sessions) if (old.expires <= now) state.sessions.delete(token)
-  // a Map keeps its keys in insertion order: each account's first token is its oldest
-  const byAccount = new Map<number, string[]>()
-  for (const [token, old] of state.sessions) {
-    const tokens = byAccount.get(old.accountId)
-    if (tokens) tokens.push(token)
-    else byAccount.set(old.accountId, [token])
-  }
-  const own = byAccount.get(accountId) ?? []
+  // past its own cap, the account's own oldest go (a Map keeps its keys in insertion order)
+  const own = [...state.sessions].filter(([, x]) => x.accountId === accountId).map(([token]) => token)
   while (own.length >= MAX_SESSIONS_PER_ACCOUNT) state.sessions.delete(own.shift()!)
   // full in all: the account holding the most gives up its oldest, never one holding fewer
-  while (state.sessions.size >= MAX_SESSIONS) {
-    let most = own
-    for (const tokens of byAccount.values()) if (tokens.length > most.length) most = tokens
-    state.sessions.delete(most.shift()!)
-  }
+  dropOldestOfLargest(state.sessions, { owner: (x) => x.accountId, prefer: accountId, over: (count) => count >= MAX_SESSIONS })
   state.sessions.set(s.token, s)
   return s
 }

@@ -283,6 +283,25 @@ describe('demo files', () => {
     expect((await d.api.fetch(new Request(first))).status).toBe(404)
   })
 
+  it.each([
+    ['the count', MAX_PICTURES + 1, 4],
+    ['the bytes', 45, UPLOAD_LIMIT - 64 * 1024],
+  ])('one account\'s uploads past %s drop its own oldest pictures, never another account\'s', async (_what, count, bytes) => {
+    const { d, post } = demo()
+    const tokenOf = async (loginName: string, password: string) => (await post('/api/store/public/do_login', { loginName, password })).data.token as string
+    const send = async (token: string, size: number) => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'a.png')
+      return ((await (await d.files.fetch(new Request(`http://files.demo/api/store/public/avatar_upload?token=${token}`, { method: 'POST', body: form }))).json()) as { data: string }).data
+    }
+    const mine = await send(await tokenOf('demo', 'demo1234'), 4)
+    const flood = await tokenOf('demo2', 'demo5678')
+    const first = await send(flood, bytes)
+    for (let i = 1; i < count; i++) await send(flood, bytes)
+    expect((await d.files.fetch(new Request(mine))).status).toBe(200)
+    expect((await d.files.fetch(new Request(first))).status).toBe(404)
+  })
+
   it('serves the documents, a PDF whose cross-reference table points at its objects, and a reader whose script parses', async () => {
     const { d } = demo()
     for (const path of ['/api/app/file/xieyi.html', '/api/app/file/yinsi.html', '/html/readPdf/index/index.html']) {

@@ -6,13 +6,13 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Context, Hono } from 'hono'
-import { checkToken, fail, ok, type DemoState, type Feature } from '../core.ts'
+import { checkToken, dropOldestOfLargest, fail, ok, type DemoState, type Feature } from '../core.ts'
 import { BodyRefusal, readForm, UPLOAD_FRAMING, UPLOAD_LIMIT } from '../body.ts'
 
 export const UPLOAD_PATH = '/api/store/public/avatar_upload'
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 const MAX_PICTURE_BYTES = UPLOAD_LIMIT
-/** pictures kept at most, and their bytes in all: past either the oldest are dropped */
+/** pictures kept at most, and their bytes in all: past either, the account holding the most gives up its oldest */
 export const MAX_PICTURES = 200
 export const MAX_PICTURE_STORE_BYTES = 200 * 1024 * 1024
 /** where the app's build settings point the editor's display font (VITE_FONT_URL) */
@@ -21,6 +21,8 @@ export const FONT_PATH = '/static/font/editor.woff2'
 interface StoredPicture {
   type: string
   bytes: Uint8Array
+  /** the account that uploaded it */
+  owner: number
 }
 
 /** Pictures by service ('api' or 'files') and name; emptied at every reset. */
@@ -43,21 +45,19 @@ async function receiveUpload(c: Context, state: DemoState, service: 'api' | 'fil
   if (!ext) return c.json(fail('只能上传图片文件'))
   if (file.size > MAX_PICTURE_BYTES) return c.json(fail('图片不能超过5M'))
   const name = `${Date.now().toString(36)}${(++counter).toString(36)}.${ext}`
-  keep(pictures(state), `${service}/${name}`, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
+  keep(pictures(state), `${service}/${name}`, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()), owner: session.accountId })
   return c.json(ok(`${base}/uploads/${name}`, '上传成功'))
 }
 
-/** Stores a picture, dropping the oldest while the store is past its count or its bytes. */
+/**
+ * Stores a picture. Past the count or the bytes kept in all, the account holding the most
+ * (pictures, or bytes) gives up its oldest: one account's uploads never drop another's.
+ */
 function keep(store: Map<string, StoredPicture>, key: string, p: StoredPicture): void {
   store.set(key, p)
-  let bytes = 0
-  for (const q of store.values()) bytes += q.bytes.byteLength
-  for (const [k, q] of store) {
-    if (store.size <= MAX_PICTURES && bytes <= MAX_PICTURE_STORE_BYTES) break
-    if (k === key) break
-    store.delete(k)
-    bytes -= q.bytes.byteLength
-  }
+  const room = { owner: (q: StoredPicture) => q.owner, prefer: p.owner, keep: key }
+  dropOldestOfLargest(store, { ...room, over: (count) => count > MAX_PICTURES })
+  dropOldestOfLargest(store, { ...room, weight: (q) => q.bytes.byteLength, over: (_count, bytes) => bytes > MAX_PICTURE_STORE_BYTES })
 }
 
 function servePicture(c: Context, state: DemoState, service: 'api' | 'files'): Response {
