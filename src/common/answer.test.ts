@@ -153,10 +153,10 @@ describe('saves in order', () => {
     const queue = saveQueue()
     const requests: { state: string; answer: (r: HttpResponse) => void; none: () => void }[] = []
     const succeeded: string[] = []
-    const save = (state: string) =>
+    const save = (state: string, list?: string) =>
       queue.save(
         () => new Promise<HttpResponse>((resolve, reject) => requests.push({ state, answer: resolve, none: () => reject(new Error('offline')) })),
-        { mode: 'toast_only' },
+        { mode: 'toast_only', list },
         (_d, msg) => {
           succeeded.push(state)
           toastSuccess(msg)
@@ -207,6 +207,40 @@ describe('saves in order', () => {
     // nothing on its way: the next save goes at once
     q.save('e')
     expect(q.sentStates()).toEqual(['a', 'c', 'd', 'e'])
+  })
+
+  it('saves of several lists: a waiting one is replaced only by its own list\'s, and each list keeps its place in line', async () => {
+    const q = await queueOnPage()
+    q.save('a1', 'a')
+    q.save('a2', 'a')
+    q.save('b1', 'b')
+    q.save('a3', 'a')
+    const { navigateBack } = await import('../platform/runtime')
+    navigateBack()
+    await settle()
+    q.requests[0].none()
+    await settle()
+    expect(q.sentStates()).toEqual(['a1', 'a3'])
+    q.requests[1].answer(res({ code: 1, msg: '保存成功' }))
+    await settle()
+    expect(q.sentStates()).toEqual(['a1', 'a3', 'b1'])
+    await navigateTo('/pages/device/info?id=2')
+  })
+
+  it('a save whose request cannot be made sends nothing and holds back none after it', async () => {
+    await onDevicePage()
+    const queue = saveQueue()
+    const sentStates: string[] = []
+    queue.save(() => {
+      throw new Error('cannot build')
+    }, { mode: 'toast_only' })
+    queue.save(() => {
+      sentStates.push('b')
+      return Promise.resolve(res({ code: 1, msg: '保存成功' }))
+    }, { mode: 'toast_only' }, (_d, msg) => toastSuccess(msg))
+    await settle()
+    expect(sentStates).toEqual(['b'])
+    expect(toasts.map((t) => t.title)).toEqual(['保存成功'])
   })
 })
 

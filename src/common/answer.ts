@@ -175,16 +175,24 @@ export function sendWrite<T = unknown>(
   )
 }
 
+export interface SaveOptions extends AnswerOptions {
+  /**
+   * Which list the save carries, where one queue saves several (a page's tabs): a waiting
+   * save is replaced only by a later save of the same list. One list when left out.
+   */
+  list?: string | number
+}
+
 export interface SaveQueue {
   /**
    * Sends the save `request()` makes once the save before it has its answer (or its
    * absence), and hands the answer to `answer` as the page that asked. A save asked for
-   * while one is on its way waits, and replaces any save still waiting: each save carries
-   * the whole state, so only the latest one needs to go.
+   * while one is on its way waits, and replaces any save of the same list still waiting:
+   * each save carries that list's whole state, so only its latest one needs to go.
    */
   save<T = unknown>(
     request: () => Promise<HttpResponse>,
-    options: AnswerOptions,
+    options: SaveOptions,
     onSuccess?: (data: T, msg: string, body: Envelope) => void,
     onFailure?: (msg: string, body: Envelope) => void,
   ): void
@@ -198,17 +206,28 @@ export interface SaveQueue {
  */
 export function saveQueue(): SaveQueue {
   let sending = false
-  let waiting: (() => Promise<void>) | null = null
+  // the saves still to go, one per list, in the order their lists first waited
+  const waiting = new Map<string | number | undefined, () => Promise<void>>()
   const next = (): void => {
-    const job = waiting
-    waiting = null
-    sending = job !== null
-    if (job) void job().then(next)
+    const first = waiting.entries().next()
+    sending = !first.done
+    if (first.done) return
+    const [list, job] = first.value
+    waiting.delete(list)
+    let sent: Promise<void>
+    try {
+      sent = job()
+    } catch (e) {
+      // a save that could not even be made holds back none after it
+      console.error(e)
+      sent = Promise.resolve()
+    }
+    void sent.then(next)
   }
   return {
     save(request, options, onSuccess, onFailure) {
       const page = activePage()
-      waiting = () => {
+      waiting.set(options.list, () => {
         const send = () => {
           let sent: Promise<HttpResponse>
           try {
@@ -219,7 +238,7 @@ export function saveQueue(): SaveQueue {
           return sendWrite(sent, options, onSuccess, onFailure)
         }
         return page ? runAs(page, send) : send()
-      }
+      })
       if (!sending) next()
     },
   }

@@ -243,6 +243,31 @@ describe('item prices: saving', () => {
     expect(toasts.map((t) => t.title)).toEqual(back ? [] : first ? ['保存成功', '保存成功'] : ['保存成功'])
   })
 
+  it.each([
+    ['answered', ok(null, '保存成功')],
+    ['with no answer at all', null],
+  ])('another tab\'s change while a save waits does not take its place: the first %s, both lists still go out', async (_n, first) => {
+    const held: (() => void)[] = []
+    reply('EditWashList', ok(null, '保存成功'))
+    reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(first ?? noAnswer()))), { once: true })
+    await open()
+    await tap(switches()[0])
+    await tap(switches()[1])
+    // on to 裤装, whose list holds other items, and a change there
+    await tap(twos()[1])
+    expect(titles()).toEqual(['休闲裤'])
+    await tap(switches()[0])
+    navigateBack()
+    await settle()
+    held[0]()
+    await settle()
+    expect(saved().map((l) => l.map((i) => [i.laundry_title, i.laundry_other.status_model]))).toEqual([
+      [['T恤', false], ['衬衫', false]],
+      [['T恤', false], ['衬衫', true]],
+      [['休闲裤', false]],
+    ])
+  })
+
   it('taps faster than the service: the changes made meanwhile go out as one save of the latest list', async () => {
     const held: (() => void)[] = []
     reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(ok(null, '保存成功')))))
