@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { JsonBodyType } from 'msw'
 import { settle, startApp, toasts, topEl, topPage } from '../../test/harness'
 import { fail, ok, reply, sent } from '../../test/server'
 import { overridePage } from '../../pages'
@@ -111,6 +112,42 @@ describe('repair report list', () => {
     expect(sent('getBaoxiuList')).toHaveLength(2)
     expect(rows()).toHaveLength(1)
     expect(rows()[0].textContent).toContain('8号洗衣机')
+  })
+
+  it('a report\'s "处理完成" held: another report\'s still sends, the late answer leaves that one\'s panel open, and the held report ignores a second tap', async () => {
+    const held: ((v: JsonBodyType) => void)[] = []
+    reply('getBaoxiuList', ok({ list: [report(7), report(8)], has_quanxian: 1 }))
+    reply('close_baoxiu', (req) =>
+      (req.body as { info: { id: number } }).info.id === 7 && held.length === 0 ? new Promise<JsonBodyType>((r) => held.push(r)) : ok(null, '处理成功'),
+    )
+    await open()
+    const closeReport = async () => {
+      panel().querySelector<HTMLElement>('[data-test="close-report"]')!.click()
+      await settle()
+    }
+    const mask = async () => {
+      ;[...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click()
+      await settle(6)
+    }
+    await openPanel(0)
+    await closeReport()
+    expect(held).toHaveLength(1)
+    await mask()
+    await openPanel(1)
+    expect(panel().textContent).toContain('8号洗衣机')
+    await closeReport()
+    expect(sent('close_baoxiu').map((s) => (s.body as { info: { id: number } }).info.id)).toEqual([7, 8])
+    expect(toasts).toEqual([])
+    // on to 7 again while its answer is still out: the tap is ignored
+    await openPanel(0)
+    await closeReport()
+    expect(sent('close_baoxiu')).toHaveLength(2)
+    await mask()
+    await openPanel(1)
+    held[0](ok(null, '处理成功'))
+    await settle(6)
+    expect(panel().style.display).not.toBe('none')
+    expect(panel().textContent).toContain('8号洗衣机')
   })
 
   it('a refused close toasts and keeps the panel open', async () => {
