@@ -227,6 +227,29 @@ describe('saves in order', () => {
     await navigateTo('/pages/device/info?id=2')
   })
 
+  it('reads after the saves: at once when none is out, else once the last is through, as the page that asked, and none for a page closed meanwhile', async () => {
+    await onDevicePage()
+    const { activePage, navigateBack, runAs } = await import('../platform/runtime')
+    const queue = saveQueue('device/functions/1')
+    expect(saveQueue('device/functions/1')).toBe(queue)
+    expect(saveQueue('device/functions/2')).not.toBe(queue)
+    const reads: string[] = []
+    queue.afterSaves(() => reads.push('idle'))
+    expect(reads).toEqual(['idle'])
+    let answerSave!: (r: HttpResponse) => void
+    queue.save(() => new Promise<HttpResponse>((r) => (answerSave = r)), { mode: 'toast_only' })
+    const first = topPage()!
+    await navigateTo('/pages/device/info?id=2')
+    queue.afterSaves(() => reads.push('closed page'))
+    runAs(first, () => queue.afterSaves(() => reads.push(`as the first page: ${String(activePage() === first)}`)))
+    navigateBack()
+    await settle()
+    expect(reads).toEqual(['idle'])
+    answerSave(res({ code: 1, msg: '保存成功' }))
+    await settle()
+    expect(reads).toEqual(['idle', 'as the first page: true'])
+  })
+
   it('a save whose request cannot be made sends nothing and holds back none after it', async () => {
     await onDevicePage()
     const queue = saveQueue()

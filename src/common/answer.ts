@@ -196,22 +196,50 @@ export interface SaveQueue {
     onSuccess?: (data: T, msg: string, body: Envelope) => void,
     onFailure?: (msg: string, body: Envelope) => void,
   ): void
+  /**
+   * Runs `read` as the page asking once no save is on its way or waiting (at once when
+   * none is), so a list read again shows what the saves left; nothing when that page
+   * closed meanwhile.
+   */
+  afterSaves(read: () => void): void
 }
+
+/** the queues named for the whole app, one per name */
+const named = new Map<string, SaveQueue>()
 
 /**
  * Saves that go out one after another, so an older state never lands after a newer one.
  * The queue waits on the requests themselves, not on their page: a save the user made is
  * sent even when its page closed while the one before it was on its way; a closed page only
- * drops what the answer would have shown.
+ * drops what the answer would have shown. A named queue is one for the whole app, so a page
+ * opened again saves behind, and reads after, what its earlier opening left on its way.
  */
-export function saveQueue(): SaveQueue {
+export function saveQueue(name?: string): SaveQueue {
+  if (name === undefined) return newSaveQueue()
+  let queue = named.get(name)
+  if (!queue) named.set(name, (queue = newSaveQueue()))
+  return queue
+}
+
+/** Forgets the named queues: a fresh start of the app (tests). */
+export function forgetSaveQueues(): void {
+  named.clear()
+}
+
+function newSaveQueue(): SaveQueue {
   let sending = false
   // the saves still to go, one per list, in the order their lists first waited
   const waiting = new Map<string | number | undefined, () => Promise<void>>()
+  let reads: (() => void)[] = []
   const next = (): void => {
     const first = waiting.entries().next()
     sending = !first.done
-    if (first.done) return
+    if (first.done) {
+      const due = reads
+      reads = []
+      for (const read of due) read()
+      return
+    }
     const [list, job] = first.value
     waiting.delete(list)
     let sent: Promise<void>
@@ -240,6 +268,19 @@ export function saveQueue(): SaveQueue {
         return page ? runAs(page, send) : send()
       })
       if (!sending) next()
+    },
+    afterSaves(read) {
+      if (!sending) return read()
+      const page = activePage()
+      reads.push(() => {
+        if (!page) return read()
+        if (!isAlive(page)) return
+        try {
+          runAs(page, read)
+        } catch (e) {
+          console.error(e)
+        }
+      })
     },
   }
 }

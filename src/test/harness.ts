@@ -21,6 +21,7 @@ import { http, useTransport, fetchTransport } from '../platform/http'
 import { tipshow } from '../common/tipshow'
 import { uToast } from '../platform/toast'
 import { UNAVAILABLE } from '../common/routes'
+import { forgetSaveQueues } from '../common/answer'
 import { seen, API } from './server'
 
 export let storage = createMemoryStorage()
@@ -37,6 +38,7 @@ export function resetHarness(): void {
   wrapper?.unmount()
   wrapper = null
   resetRuntime()
+  forgetSaveQueues()
   clearPageOverrides()
   storage = createMemoryStorage()
   creds = createFakeCredentials()

@@ -228,6 +228,37 @@ describe('device detail: "关注免费" saves in order', () => {
     expect(lists()).toHaveLength(2)
     expect(toasts.map((t) => t.title)).toEqual(back ? [] : ['设置成功', '设置成功'])
   })
+
+  it('the machine opened again while its saves are out: its record is read once they are through; another machine waits for none', async () => {
+    const held: (() => void)[] = []
+    reply('editFunctionList', () => (held.length === 0 ? new Promise((resolve) => held.push(() => resolve(HttpResponse.json(ok(null, '设置成功'))))) : ok(null, '设置成功')))
+    await startApp('/pages/device/info?id=1007')
+    freeSwitches()[0].click()
+    await settle()
+    freeSwitches()[1].click()
+    await settle()
+    navigateBack()
+    await settle()
+    const { navigateTo } = await import('../../platform/runtime')
+    await navigateTo('/pages/device/info?id=1007')
+    await settle()
+    expect(sent('getDeviceInfo')).toHaveLength(1)
+    // another machine waits for none of them
+    await navigateTo('/pages/device/info?id=1008')
+    await settle()
+    expect(sent('getDeviceInfo').map((s) => s.body)).toEqual([{ device_id: '1007' }, { device_id: '1008' }])
+    navigateBack()
+    await settle()
+    held[0]()
+    await settle()
+    expect(lists()).toEqual([
+      [true, false, true],
+      [true, false, false],
+    ])
+    // the reads of its show and of its show again once 1008 closed, both after the saves
+    expect(sent('getDeviceInfo').map((s) => s.body)).toEqual([{ device_id: '1007' }, { device_id: '1008' }, { device_id: '1007' }, { device_id: '1007' }])
+    expect(freeSwitches()).toHaveLength(2)
+  })
 })
 
 describe('device detail: delete', () => {

@@ -246,26 +246,69 @@ describe('item prices: saving', () => {
   it.each([
     ['answered', ok(null, '保存成功')],
     ['with no answer at all', null],
-  ])('another tab\'s change while a save waits does not take its place: the first %s, both lists still go out', async (_n, first) => {
+  ])('another tab tapped while saves are out: the first %s, the tab is read once they are through and every change goes out', async (_n, first) => {
     const held: (() => void)[] = []
     reply('EditWashList', ok(null, '保存成功'))
     reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(first ?? noAnswer()))), { once: true })
     await open()
     await tap(switches()[0])
     await tap(switches()[1])
-    // on to 裤装, whose list holds other items, and a change there
     await tap(twos()[1])
+    expect(bodies()).toHaveLength(1)
+    expect(titles()).toEqual(['T恤', '衬衫'])
+    held[0]()
+    await settle()
+    expect(bodies().at(-1)).toEqual({ store_id: '11', top_id: 1, two_id: 12 })
     expect(titles()).toEqual(['休闲裤'])
     await tap(switches()[0])
     navigateBack()
-    await settle()
-    held[0]()
     await settle()
     expect(saved().map((l) => l.map((i) => [i.laundry_title, i.laundry_other.status_model]))).toEqual([
       [['T恤', false], ['衬衫', false]],
       [['T恤', false], ['衬衫', true]],
       [['休闲裤', false]],
     ])
+  })
+
+  it('the page opened again while its saves are still out: it reads the list once they are through, and its own saves go after them', async () => {
+    // a service that keeps what it is sent
+    const stored = structuredClone(ITEMS)
+    reply('getWashList', (req) => {
+      const a = answerFor(req.body as never) as { data: { new_list: ReturnType<typeof item>[] } }
+      a.data.new_list = a.data.new_list.map((i) => structuredClone(Object.values(stored).flat().find((s) => s.id === i.id)!))
+      return a as never
+    })
+    const held: (() => void)[] = []
+    reply('EditWashList', (req) => {
+      const apply = () => {
+        for (const i of (req.body as { wash_list: ReturnType<typeof item>[] }).wash_list)
+          for (const l of Object.values(stored)) for (const s of l) if (s.id === i.id) s.laundry_other = structuredClone(i.laundry_other)
+        return ok(null, '保存成功')
+      }
+      return held.length === 0 ? new Promise((resolve) => held.push(() => resolve(apply()))) : apply()
+    })
+    await open()
+    await tap(switches()[0])
+    await tap(switches()[1])
+    navigateBack()
+    await settle()
+    const { navigateTo } = await import('../../platform/runtime')
+    await navigateTo('/pages/wash/price?id=11')
+    await settle()
+    // nothing read while the saves are out
+    expect(bodies()).toHaveLength(1)
+    expect(titles()).toEqual([])
+    held[0]()
+    await settle()
+    expect(bodies()).toHaveLength(2)
+    expect(switches().map((s) => s.classList.contains('van-switch--on'))).toEqual([false, true])
+    await tap(switches()[0])
+    expect(saved().map((l) => l.map((i) => i.laundry_other.status_model))).toEqual([
+      [false, false],
+      [false, true],
+      [true, true],
+    ])
+    expect(stored[11].map((i) => i.laundry_other.status_model)).toEqual([true, true])
   })
 
   it('taps faster than the service: the changes made meanwhile go out as one save of the latest list', async () => {
