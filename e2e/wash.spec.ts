@@ -39,6 +39,36 @@ test.describe('pick-up laundry', () => {
     expect((await of11()).filter((x) => x.item_id !== 101 && x.item_id !== 102)).toEqual(before.filter((x) => x.item_id !== 101 && x.item_id !== 102))
   })
 
+  test('on a slow link, the prices opened again while the saves are out: they show both changes, and a third change joins them', async ({ page, demo }) => {
+    const token = await demo.login()
+    const of11 = async () => (await demo.state<WashState>('wash')).settings.filter((x) => x.store_id === 11)
+    const before = await of11()
+    const on = (s: WashState['settings'], item: number) => s.find((x) => x.item_id === item)?.status_model
+    await demo.fail('/api/store/wash/EditWashList', 'hold', { ms: 3000 })
+    await openLoggedIn(page, token, { hash: '/pages/wash/index' })
+    const openPrices = async () => {
+      await topPage(page).locator('[data-test="store-card"][data-id="11"] [data-test="price-function"]').click()
+      await expect(topPage(page).locator('.top-bar__title')).toHaveText('价格管理')
+      return topPage(page)
+    }
+    const item = (p: ReturnType<typeof topPage>, name: string) => p.locator('[data-test="price-item"]', { hasText: name }).locator('.van-switch')
+    let prices = await openPrices()
+    await item(prices, 'T恤').click()
+    await item(prices, '衬衫').click()
+    await page.goBack()
+    await expect(topPage(page).locator('.top-bar__title')).toHaveText('送洗管理')
+    prices = await openPrices()
+    const shows = async (name: string, value: boolean | undefined) =>
+      value ? expect(item(prices, name)).toHaveClass(/van-switch--on/, { timeout: 10_000 }) : expect(item(prices, name)).not.toHaveClass(/van-switch--on/, { timeout: 10_000 })
+    await shows('T恤', !on(before, 101))
+    await shows('衬衫', !on(before, 102))
+    await item(prices, '毛衣').click()
+    await expect.poll(async () => {
+      const s = await of11()
+      return [on(s, 101), on(s, 102), on(s, 103)]
+    }, { timeout: 10_000 }).toEqual([!on(before, 101), !on(before, 102), !on(before, 103)])
+  })
+
   test('set a price and switch an item off, add a deliveryman, accept a waiting order and assign it to them', async ({ page, demo }) => {
     const token = await demo.login()
     const toast = page.locator('[data-test="toast"]')
