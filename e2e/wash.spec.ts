@@ -1,4 +1,5 @@
-import { test, expect, openLoggedIn, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openLoggedIn, topPage, type Demo } from './fixtures'
 
 interface WashState {
   settings: { store_id: number; item_id: number; status_model: boolean; price: string }[]
@@ -11,14 +12,19 @@ test.describe('pick-up laundry', () => {
     await demo.reset()
   })
 
-  test('on a slow link, two items switched and back at once: the service ends with both changes', async ({ page, demo }) => {
+  /** Logged in on the pick-up stores, the first item price save answered 3 s late; 滨江花园店's settings as they were. */
+  async function onSlowLink(page: Page, demo: Demo) {
     const token = await demo.login()
     const of11 = async () => (await demo.state<WashState>('wash')).settings.filter((x) => x.store_id === 11)
     const before = await of11()
     const on = (s: WashState['settings'], item: number) => s.find((x) => x.item_id === item)?.status_model
-    // the first save's answer comes 3 s late
     await demo.fail('/api/store/wash/EditWashList', 'hold', { ms: 3000 })
     await openLoggedIn(page, token, { hash: '/pages/wash/index' })
+    return { of11, before, on }
+  }
+
+  test('on a slow link, two items switched and back at once: the service ends with both changes', async ({ page, demo }) => {
+    const { of11, before, on } = await onSlowLink(page, demo)
     await topPage(page).locator('[data-test="store-card"][data-id="11"] [data-test="price-function"]').click()
     const prices = topPage(page)
     await expect(prices.locator('.top-bar__title')).toHaveText('价格管理')
@@ -40,12 +46,7 @@ test.describe('pick-up laundry', () => {
   })
 
   test('on a slow link, the prices opened again while the saves are out: they show both changes, and a third change joins them', async ({ page, demo }) => {
-    const token = await demo.login()
-    const of11 = async () => (await demo.state<WashState>('wash')).settings.filter((x) => x.store_id === 11)
-    const before = await of11()
-    const on = (s: WashState['settings'], item: number) => s.find((x) => x.item_id === item)?.status_model
-    await demo.fail('/api/store/wash/EditWashList', 'hold', { ms: 3000 })
-    await openLoggedIn(page, token, { hash: '/pages/wash/index' })
+    const { of11, before, on } = await onSlowLink(page, demo)
     const openPrices = async () => {
       await topPage(page).locator('[data-test="store-card"][data-id="11"] [data-test="price-function"]').click()
       await expect(topPage(page).locator('.top-bar__title')).toHaveText('价格管理')

@@ -233,10 +233,10 @@ describe('device detail: "关注免费" saves in order', () => {
     const held: (() => void)[] = []
     reply('editFunctionList', () => (held.length === 0 ? new Promise((resolve) => held.push(() => resolve(HttpResponse.json(ok(null, '设置成功'))))) : ok(null, '设置成功')))
     await startApp('/pages/device/info?id=1007')
-    freeSwitches()[0].click()
-    await settle()
-    freeSwitches()[1].click()
-    await settle()
+    for (const i of [0, 1]) {
+      freeSwitches()[i].click()
+      await settle()
+    }
     navigateBack()
     await settle()
     const { navigateTo } = await import('../../platform/runtime')
@@ -247,10 +247,11 @@ describe('device detail: "关注免费" saves in order', () => {
     await navigateTo('/pages/device/info?id=1008')
     await settle()
     expect(sent('getDeviceInfo').map((s) => s.body)).toEqual([{ device_id: '1007' }, { device_id: '1008' }])
-    navigateBack()
-    await settle()
-    held[0]()
-    await settle()
+    // 1008 closed, then the first save's answer
+    for (const step of [navigateBack, held[0]]) {
+      step()
+      await settle()
+    }
     expect(lists()).toEqual([
       [true, false, true],
       [true, false, false],

@@ -145,6 +145,15 @@ describe('item prices: a lost login', () => {
   })
 })
 
+/** The first save's answer held until the test lets it go (`first`, or none at all); the others answered at once. */
+function holdFirstSave(first: ReturnType<typeof ok> | null): (() => void)[] {
+  const held: (() => void)[] = []
+  // the handler added last answers first: the held one, once
+  reply('EditWashList', ok(null, '保存成功'))
+  reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(first ?? noAnswer()))), { once: true })
+  return held
+}
+
 describe('item prices: saving', () => {
   beforeEach(() => reply('getWashList', (req) => answerFor(req.body as never)))
 
@@ -220,10 +229,7 @@ describe('item prices: saving', () => {
     ['no answer at all, then back', null, true],
     ['the answer held, the page still open', ok(null, '保存成功'), false],
   ])('%s: a change made while a save is on its way is still sent, with every change', async (_n, first, back) => {
-    const held: (() => void)[] = []
-    // the handler added last answers first: the held one, once
-    reply('EditWashList', ok(null, '保存成功'))
-    reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(first ?? noAnswer()))), { once: true })
+    const held = holdFirstSave(first)
     await open()
     await tap(switches()[0])
     await tap(switches()[1])
@@ -247,9 +253,7 @@ describe('item prices: saving', () => {
     ['answered', ok(null, '保存成功')],
     ['with no answer at all', null],
   ])('another tab tapped while saves are out: the first %s, the tab is read once they are through and every change goes out', async (_n, first) => {
-    const held: (() => void)[] = []
-    reply('EditWashList', ok(null, '保存成功'))
-    reply('EditWashList', () => new Promise((resolve) => held.push(() => resolve(first ?? noAnswer()))), { once: true })
+    const held = holdFirstSave(first)
     await open()
     await tap(switches()[0])
     await tap(switches()[1])
