@@ -262,16 +262,21 @@ export function createDemo(features: Feature[], options: DemoOptions): DemoServi
     if (method === 'post') requireSchema(path)
     api[method](path, async (c) => {
       const token = c.req.header('token') ?? ''
-      let accountId = 0
-      if (auth) {
+      /** the login and its right to this call as they stand now: the account, or the refusal */
+      const admit = (): number | Envelope => {
+        if (!auth) return 0
         const s = checkToken(state, token)
-        if (!('accountId' in s)) return c.json(s)
-        accountId = s.accountId
-        const refused = refusalOf(accountId, path)
-        if (refused) return c.json(refused)
+        if (!('accountId' in s)) return s
+        return refusalOf(s.accountId, path) ?? s.accountId
       }
+      // refused before the body is read, and judged again once it is in: a body still on its
+      // way when the session ends or the right is withdrawn changes nothing
+      const early = admit()
+      if (typeof early !== 'number') return c.json(early)
       const read = method === 'post' ? await readJsonObject(c) : {}
       if (read instanceof BodyRefusal) return read.respond(c)
+      const accountId = admit()
+      if (typeof accountId !== 'number') return c.json(accountId)
       // the endpoint's schema: a wrong field refuses the call before anything changes
       const checked = checkBody(path, read)
       if ('refusal' in checked) return c.json(fail(checked.refusal))

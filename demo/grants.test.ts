@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { pathconfig as P, type EndpointKey } from '../src/service/pathconfig'
 import { demoSession, type Answer } from './test-session'
 import { snapshot, staffWith } from './test-staff'
+
+type Staff = Awaited<ReturnType<typeof staffWith>>
 import { GRANTS, NO_RIGHT, OPEN_CALLS, OPERATOR_CALLS, coverage } from './grants'
 import { PERMISSION_IDS, PERMISSION_TREE } from './seed/staff'
 
@@ -106,6 +108,36 @@ describe('a sub-account calls what its role grants, and nothing else', () => {
     // switched on again, its grants are back
     await call(P.EditUserGroup, { id: role, name: '测试角色', remark: '权限测试', status: true })
     expect((await sub(P.getCouponList, { page: 1 })).code).toBe(1)
+  })
+
+  it.each([
+    ['its role is switched off', async (s: Staff) => void (await s.call(P.EditUserGroup, { id: s.role, name: '测试角色', remark: '权限测试', status: false })), NO_RIGHT],
+    ['the coupon\'s store is released', async (s: Staff) => void (await s.call(P.edit_user_group, { user_id: s.id, id: 11 })), undefined],
+    ['it is logged out', async (s: Staff) => void (await s.d.api.request(P.out_login, { headers: { token: s.token } })), '请先登录'],
+    ['it is deleted', async (s: Staff) => void (await s.call(P.del_store_user, { user_id: s.id })), '请先登录'],
+  ])('a call whose body is still on its way when %s is judged as it stands then, and changes nothing', async (_when, revoke, msg) => {
+    const s = await staffWith([303, 30302], { stores: [11] })
+    const before = snapshot(s.d.state())
+    // the send of coupon 302 (store 11's) to every member, its body held back until the right is gone
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const body = new ReadableStream<Uint8Array>({
+      async start(ctl) {
+        await held
+        ctl.enqueue(new TextEncoder().encode(JSON.stringify({ coupon_id: 302, send_type: 1, send_name: '回馈', send_num: '1' })))
+        ctl.close()
+      },
+    })
+    const sending = s.d.api.request(P.send_coupon, { method: 'POST', body, duplex: 'half', headers: { 'content-type': 'application/json', token: s.token } } as RequestInit)
+    await new Promise((r) => setTimeout(r, 0))
+    await revoke(s)
+    const changed = snapshot(s.d.state())
+    release()
+    const a = (await (await sending).json()) as Answer
+    expect(a.code).toBe(0)
+    if (msg) expect(a.msg).toBe(msg)
+    expect(snapshot(s.d.state())).toBe(changed)
+    expect(changed).not.toBe(before)
   })
 
   it('the seeded 维修员 role reaches its machines but may not delete one', async () => {

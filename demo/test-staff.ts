@@ -15,7 +15,7 @@ let phones = 0
 /**
  * A fresh demo with a sub-account of demo made through the staff pages' calls: a new role
  * holding `grants` (on unless `on` is false), bound to `stores`, its order association on
- * when `allOrder`; `sub` calls as it, `call` as demo.
+ * when `allOrder`; `sub` calls as it (with `token`), `call` as demo.
  */
 export async function staffWith(grants: readonly number[], o: { stores?: readonly number[]; allOrder?: boolean; on?: boolean } = {}) {
   const s = await demoSession()
@@ -25,6 +25,7 @@ export async function staffWith(grants: readonly number[], o: { stores?: readonl
   const id = (await s.call(P.addGroupUser, { name: 'tester', phone, pass: 'secret88', group_id: role })).data.id as number
   for (const store of o.stores ?? DEMO_STORES) expect((await s.call(P.edit_user_group, { user_id: id, id: store })).msg).toBe('绑定成功')
   if (o.allOrder) await s.call(P.edit_all_order, { user_id: id })
-  const sub = s.as(await s.tokenOf('tester', 'secret88'))
-  return { ...s, sub, id, role }
+  const token = await s.tokenOf('tester', 'secret88')
+  const sub = s.as(token)
+  return { ...s, sub, token, id, role }
 }

@@ -233,6 +233,31 @@ describe('demo files', () => {
     }
   })
 
+  it('an upload still on its way when its login ends stores nothing', async () => {
+    const { d, post } = demo()
+    const token = (await post('/api/store/public/do_login', { loginName: 'demo', password: 'demo1234' })).data.token
+    const boundary = 'pic'
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const body = new ReadableStream<Uint8Array>({
+      async start(ctl) {
+        const text = new TextEncoder()
+        ctl.enqueue(text.encode(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`))
+        await held
+        ctl.enqueue(text.encode(`PNG\r\n--${boundary}--\r\n`))
+        ctl.close()
+      },
+    })
+    const sending = d.files.fetch(
+      new Request(`http://files.demo/api/store/public/avatar_upload?token=${token}`, { method: 'POST', body, duplex: 'half', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } } as RequestInit),
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    await d.api.request('/api/store/user/out_login', { headers: { token } })
+    release()
+    expect(await (await sending).json()).toMatchObject({ code: 0, msg: '请先登录' })
+    expect((d.state().uploads as Map<string, unknown>).size).toBe(0)
+  })
+
   it('refuses an upload past the limit with 413 while it streams, reading no further', async () => {
     const { d, post } = demo()
     const token = (await post('/api/store/public/do_login', { loginName: 'demo', password: 'demo1234' })).data.token

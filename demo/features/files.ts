@@ -39,6 +39,9 @@ async function receiveUpload(c: Context, state: DemoState, service: 'api' | 'fil
   // the body is read only up to one picture and its framing: past that a 413, the rest unread
   const form = await readForm(c, MAX_PICTURE_BYTES + UPLOAD_FRAMING)
   if (form instanceof BodyRefusal) return form.respond(c)
+  // the login again once the picture is in: one that ended meanwhile stores nothing
+  const still = checkToken(state, c.req.query('token') ?? '')
+  if (!('accountId' in still)) return c.json(still)
   const file = form.get('file')
   if (!(file instanceof File)) return c.json(fail('请选择要上传的图片'))
   const ext = PICTURE_TYPES[file.type]
