@@ -6,6 +6,8 @@ import { settle, startApp, systemToasts, toasts, topEl, topPage } from '../../te
 import { fail, ok, reply, sent } from '../../test/server'
 import { errors, input, submit, type } from '../../test/form-fields'
 import { createFakeScanner, useScannerImpl } from '../../platform/scanner'
+import { apiconfig } from '../../service/apiconfig'
+import { functionSaves } from './record'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -254,6 +256,30 @@ describe('device form: add and edit', () => {
     await settle()
     expect(topPage()?.route).toBe('pages/device/info')
     vi.useRealTimers()
+  })
+
+  it('edit opened while the machine\'s 关注免费 saves are out: its record is read once they are through, so it sends the programmes as they left them', async () => {
+    // a service that keeps the programme list it is sent, answering the first save late
+    let stored = ownRows
+    let answerSave!: () => void
+    reply('getDeviceInfo', () => ok({ ...record, function_list: stored }))
+    reply('editFunctionList', (req) => new Promise((resolve) => (answerSave = () => {
+      stored = (req.body as { function_list: typeof ownRows }).function_list
+      resolve(HttpResponse.json(ok(null, '设置成功')))
+    })))
+    reply('editDevice', ok(null, '修改成功'))
+    await startApp('/pages/device/info?id=1036')
+    const saved = ownRows.map((r) => ({ ...r, is_wechat_free_model: !r.is_wechat_free_model }))
+    functionSaves('1036').save(() => apiconfig.editFunctionList({ data: { device_id: '1036', function_list: saved } }), { mode: 'toast_switch' })
+    const { navigateTo } = await import('../../platform/runtime')
+    await navigateTo('/pages/device/edit_device?id=1036')
+    await settle()
+    expect(sent('getDeviceInfo')).toHaveLength(0)
+    answerSave()
+    await settle()
+    expect(sent('getDeviceInfo')).toHaveLength(1)
+    await submit()
+    expect((sent('editDevice')[0].body as { function_list: unknown }).function_list).toEqual(saved)
   })
 
   it('edit after a model change sends the new model\'s templates; the model picker offers the record\'s category', async () => {

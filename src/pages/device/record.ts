@@ -4,7 +4,7 @@
  */
 import type { picker_option } from '../../common/options'
 import { apiconfig } from '../../service/apiconfig'
-import { handle } from '../../common/answer'
+import { handle, saveQueue, type SaveQueue } from '../../common/answer'
 
 /** One programme of a machine; rows go back whole, every field as received or edited. */
 export interface device_function {
@@ -89,14 +89,25 @@ export function isOn(v: unknown): boolean {
 export const DEVICE_NOT_LOADED = '设备信息未加载，请返回后重试'
 
 /**
- * Asks for the machine's record; an answer is taken over what the page holds (see
- * `mergeRecord`), and `loaded` tells that a record has arrived.
+ * The saves of a machine's programme list ("关注免费"), one queue per machine for the whole
+ * app: they go in order, and every page reads the machine's record only once they are
+ * through, so no page shows, or writes back, a list they are about to change.
+ */
+export function functionSaves(device_id: number | string): SaveQueue {
+  return saveQueue(`device/functions/${String(device_id)}`)
+}
+
+/**
+ * Asks for the machine's record once its programme saves are through; an answer is taken
+ * over what the page holds (see `mergeRecord`), and `loaded` tells that a record has arrived.
  */
 export function loadRecord(state: { device_id: number | string; device_info: device_record; loaded?: boolean }): void {
-  void handle(apiconfig.getDeviceInfo({ data: { device_id: state.device_id } }), { mode: 'toast_switch' }, (data) => {
-    const next = mergeRecord(state.device_info, data)
-    if (!next) return
-    state.device_info = next
-    state.loaded = true
+  functionSaves(state.device_id).afterSaves(() => {
+    void handle(apiconfig.getDeviceInfo({ data: { device_id: state.device_id } }), { mode: 'toast_switch' }, (data) => {
+      const next = mergeRecord(state.device_info, data)
+      if (!next) return
+      state.device_info = next
+      state.loaded = true
+    })
   })
 }
