@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, openLoggedIn, FILES, type Demo } from './fixtures'
+import { describe as describeFiles, signPackage } from '../scripts/update-package.ts'
+import { demoKeys } from '../demo/update-packages.ts'
+import { deflated, writeZip, zeroBomb } from '../src/test/zip-fixtures.ts'
 
 const dialog = (page: Page) => page.locator('[data-test="update-dialog"]')
 const confirmButton = (page: Page) => dialog(page).locator('.van-dialog__confirm')
@@ -116,6 +119,40 @@ test.describe('update', () => {
       await demo.offerUpdate('none')
       expect(await startAgain(page, demo)).toBe('1.5')
       expect(await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('app-')))).toEqual([])
+    })
+  }
+
+  // signed by the key the app trusts, so only the bounds refuse them; made here, a few MB of zeros' stream
+  const bomb = zeroBomb(300 * 1024 * 1024)
+  const bounded = [
+    { name: 'an entry over the cap listed with its true digest', listed: bomb.size, declared: bomb.size, reason: '安装包过大（解压后超过 64 MB）' },
+    { name: 'an entry that inflates past its declared size', listed: 1024, declared: 1024, reason: '文件 assets/bomb.bin 校验失败' },
+  ]
+  for (const { name, listed, declared, reason } of bounded) {
+    test(`a signed package with ${name} installs nothing`, async ({ page, demo }) => {
+      const index = new TextEncoder().encode('<!doctype html><p>1.6</p>')
+      const description = describeFiles(new Map([['index.html', index]]), { name: '启衡', versionName: '1.6', versionCode: '101' })
+      description.files.push({ path: 'assets/bomb.bin', size: listed, sha256: bomb.sha256 })
+      const zip = writeZip([
+        deflated('app-package.json', new TextEncoder().encode(JSON.stringify(description))),
+        deflated('index.html', index),
+        { name: 'assets/bomb.bin', data: bomb.data, size: declared },
+      ])
+      const signature = signPackage(zip, demoKeys().release.privateKeyPem)
+      await page.route(/\/api\/app\/update\/newer\/[^/]+\.zip(\.sig)?$/, (route) =>
+        route.request().url().endsWith('.sig')
+          ? route.fulfill({ status: 200, contentType: 'text/plain', body: signature })
+          : route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(zip) }),
+      )
+      const token = await demo.login()
+      await demo.offerUpdate('newer')
+      await openLoggedIn(page, token)
+      await confirmButton(page).click()
+      await expect(toast(page)).toHaveText(`升级失败${reason}`)
+      await expect(confirmButton(page)).toHaveText('正在下载')
+      expect(await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('app-')))).toEqual([])
+      await dialog(page).locator('.van-dialog__cancel').click()
+      expect(await shownVersion(page)).toBe('版本 1.5')
     })
   }
 

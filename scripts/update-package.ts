@@ -7,7 +7,7 @@ import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sig
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { zipSync, type Zippable } from 'fflate'
-import { DESCRIPTION_FILE, isSafePath, type PackageDescription } from '../src/platform/update/layout.ts'
+import { DESCRIPTION_FILE, MAX_PACKAGE_BYTES, isSafePath, type PackageDescription } from '../src/platform/update/layout.ts'
 
 /** Build output that is not part of the app: the bundler's own records. */
 const LEFT_OUT = /^\.vite(\/|$)/
@@ -40,6 +40,9 @@ export function readBuild(dir: string): Map<string, Uint8Array> {
 }
 
 export function describe(files: Map<string, Uint8Array>, version: PackageVersion): PackageDescription {
+  const total = [...files.values()].reduce((n, data) => n + data.length, 0)
+  // the app refuses a larger package before it inflates anything
+  if (total > MAX_PACKAGE_BYTES) throw new Error(`the build holds ${total} bytes, more than an update package may (${MAX_PACKAGE_BYTES})`)
   return {
     name: version.name,
     versionName: version.versionName,

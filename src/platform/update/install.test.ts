@@ -1,8 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CURRENT_KEY, META_CACHE, type InstalledVersion } from './layout'
-import { storeVersion } from './install'
-import { InstallError, REASONS, type VerifiedPackage } from './verify'
+import { describe as describeFiles, signPackage } from '../../../scripts/update-package'
+import { deflated, writeZip, zeroBomb } from '../../test/zip-fixtures'
+import { CURRENT_KEY, DESCRIPTION_FILE, META_CACHE, type InstalledVersion } from './layout'
+import { installUpdate, storeVersion } from './install'
+import { InstallError, MAX_ZIP_BYTES, REASONS, type VerifiedPackage } from './verify'
+
+/** the key this build trusts */
+const release = await vi.hoisted(async () => (await import('../../../scripts/update-package')).makeKeyPair())
+vi.mock('../../app.config', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../app.config')>()), updatePublicKey: release.publicKey }))
 
 const SCOPE = 'https://app.test/console/'
 const text = (s: string) => new TextEncoder().encode(s)
@@ -65,5 +71,44 @@ describe('storing an installed version', () => {
     expect((error as Error).message).toBe(REASONS.storeFailed)
     expect(await c.pointer()).toEqual(inUse)
     expect([...c.stores.keys()].filter((k) => k.startsWith('app-version-'))).toEqual([inUse.cache])
+  })
+})
+
+describe('installing a package that its checks refuse', () => {
+  const bomb = zeroBomb(300 * 1024 * 1024)
+  const FILES = new Map([['index.html', text('<!doctype html><p>1.6</p>')]])
+  const BOMB = 'assets/bomb.bin'
+
+  it.each([
+    ['an entry over the cap, listed with its true size and digest', bomb.size, bomb.size, REASONS.tooLarge],
+    ['an entry that inflates past its declared size', 1024, 1024, REASONS.badFile(BOMB)],
+    ['an entry the description lists smaller than the zip declares', 1024, bomb.size, REASONS.badFile(BOMB)],
+  ])('%s stores nothing: the version in use and its files stay as they were', async (_n, listed, declared, reason) => {
+    const c = fakeCaches()
+    const inUse = await storeVersion(pkg('101'), SCOPE)
+    const before = [...c.stores].map(([name, files]) => [name, [...files.keys()]])
+    const description = describeFiles(FILES, { name: '启衡', versionName: '1.6', versionCode: '102' })
+    description.files.push({ path: BOMB, size: listed, sha256: bomb.sha256 })
+    const zip = writeZip([
+      deflated(DESCRIPTION_FILE, text(JSON.stringify(description))),
+      deflated('index.html', FILES.get('index.html')!),
+      { name: BOMB, data: bomb.data, size: declared },
+    ])
+    const error = await installUpdate(new Blob([zip as BlobPart]), signPackage(zip, release.privateKeyPem), { name: '启衡', version: '1.5', versionCode: '100' }).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(InstallError)
+    expect((error as Error).message).toBe(reason)
+    expect(await c.pointer()).toEqual(inUse)
+    expect([...c.stores].map(([name, files]) => [name, [...files.keys()]])).toEqual(before)
+  })
+
+  it('a download larger than any package the app takes is refused unread', async () => {
+    const c = fakeCaches()
+    const inUse = await storeVersion(pkg('101'), SCOPE)
+    let read = false
+    const huge = { size: MAX_ZIP_BYTES + 1, arrayBuffer: async () => ((read = true), new ArrayBuffer(0)) } as unknown as Blob
+    const error = await installUpdate(huge, 'c2ln', { name: '启衡', version: '1.5', versionCode: '100' }).catch((e: unknown) => e)
+    expect((error as Error).message).toBe(REASONS.tooLarge)
+    expect(read).toBe(false)
+    expect(await c.pointer()).toEqual(inUse)
   })
 })

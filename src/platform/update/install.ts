@@ -9,7 +9,7 @@
 import { Workbox } from 'workbox-window'
 import { updatePublicKey } from '../../app.config'
 import { CURRENT_KEY, DESCRIPTION_FILE, META_CACHE, VERSION_CACHE_PREFIX, contentTypeOf, type InstalledVersion } from './layout'
-import { InstallError, REASONS, verifyPackage, type InstalledApp, type VerifiedPackage } from './verify'
+import { InstallError, MAX_ZIP_BYTES, REASONS, verifyPackage, type InstalledApp, type VerifiedPackage } from './verify'
 
 export const WORKER_FILE = 'sw.js'
 /** how long the app's service worker may take to start serving */
@@ -84,6 +84,8 @@ export async function storeVersion(pkg: VerifiedPackage, scope: string): Promise
 
 /** Checks the downloaded package against its signature and the app installed now (`installed`), then installs it. */
 export async function installUpdate(file: Blob, signature: string | null, installed: InstalledApp): Promise<void> {
+  // a zip larger than any package the app takes is not even read
+  if (file.size > MAX_ZIP_BYTES) throw new InstallError(REASONS.tooLarge)
   const bytes = new Uint8Array(await file.arrayBuffer())
   const pkg = await verifyPackage(bytes, signature, updatePublicKey, installed)
   if (!supported()) throw new InstallError(REASONS.unsupported)

@@ -12,6 +12,8 @@
 
 export const DESCRIPTION_FILE = 'app-package.json'
 export const SIGNATURE_SUFFIX = '.sig'
+/** The most the files of a package may hold, inflated: the app refuses a larger one. */
+export const MAX_PACKAGE_BYTES = 64 * 1024 * 1024
 
 export interface PackageFile {
   path: string

@@ -1,9 +1,37 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { zipSync } from 'fflate'
 import { describe as describeFiles, makeKeyPair, signPackage, zipPackage } from '../../../scripts/update-package'
-import { DESCRIPTION_FILE, type PackageDescription } from './layout'
-import { InstallError, REASONS, verifyPackage, type InstalledApp } from './verify'
+import { deflated, writeZip, zeroBomb, type FixtureEntry } from '../../test/zip-fixtures'
+import { DESCRIPTION_FILE, MAX_PACKAGE_BYTES, type PackageDescription } from './layout'
+import { checkDirectory, InstallError, REASONS, verifyPackage, type InstalledApp } from './verify'
+import type { ZipEntry } from './zip'
+
+/** Every byte the inflater gives out, counted as it comes. */
+const inflated = vi.hoisted(() => ({ bytes: 0 }))
+vi.mock('fflate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('fflate')>()
+  class CountingInflate extends real.Inflate {
+    constructor(cb: (chunk: Uint8Array, final: boolean) => void) {
+      super((chunk, final) => {
+        inflated.bytes += chunk.length
+        cb(chunk, final)
+      })
+    }
+  }
+  // inflating at once is counted too
+  const unzipSync: typeof real.unzipSync = (...a) => {
+    const out = real.unzipSync(...a)
+    for (const data of Object.values(out)) inflated.bytes += data.length
+    return out
+  }
+  const inflateSync = (data: Uint8Array, opts?: Parameters<typeof real.inflateSync>[1]) => {
+    const out = real.inflateSync(data, opts)
+    inflated.bytes += out.length
+    return out
+  }
+  return { ...real, Inflate: CountingInflate, unzipSync, inflateSync }
+})
 
 const release = makeKeyPair()
 const stranger = makeKeyPair()
@@ -109,5 +137,132 @@ describe('update package checks', () => {
     const zip = zipPackage(FILES, description)
     const pkg = await verifyPackage(zip, signPackage(zip, release.privateKeyPem), release.publicKey, { name: '启衡', version: '1.9', versionCode: '999' })
     expect(pkg.description.versionCode).toBe('1000')
+  })
+})
+
+describe('update packages are bounded before they inflate', () => {
+  const MB = 1024 * 1024
+  /** hundreds of MB of zeros in a few MB of stream, with its true size and digest */
+  const bomb = zeroBomb(300 * MB)
+  const BOMB = 'assets/bomb.bin'
+  const honest = () => describeFiles(FILES, NEXT)
+  const fileEntries = () => [...FILES].map(([path, data]) => deflated(path, data))
+  const descriptionEntry = (d: PackageDescription) => deflated(DESCRIPTION_FILE, text(JSON.stringify(d)))
+
+  interface BombCase {
+    name: string
+    entries: () => FixtureEntry[]
+    reason: string
+    /** the most the checks may inflate before they refuse */
+    inflates: number
+    signature?: (zip: Uint8Array) => string
+  }
+
+  const smallDescription = 2048
+  const CASES: BombCase[] = [
+    {
+      name: 'a bomb whose signature does not fit is not even opened',
+      entries: () => [descriptionEntry(honest()), ...fileEntries(), { name: BOMB, data: bomb.data, size: 1024 }],
+      signature: (z) => signPackage(z, stranger.privateKeyPem),
+      reason: REASONS.badSignature,
+      inflates: 0,
+    },
+    {
+      name: 'an entry listed with its true size and digest, over the cap',
+      entries: () => {
+        const d = honest()
+        d.files.push({ path: BOMB, size: bomb.size, sha256: bomb.sha256 })
+        return [descriptionEntry(d), ...fileEntries(), { name: BOMB, data: bomb.data, size: bomb.size }]
+      },
+      reason: REASONS.tooLarge,
+      inflates: smallDescription,
+    },
+    {
+      name: 'an entry the description does not list',
+      entries: () => [descriptionEntry(honest()), ...fileEntries(), { name: BOMB, data: bomb.data, size: bomb.size }],
+      reason: REASONS.extraFile(BOMB),
+      inflates: smallDescription,
+    },
+    {
+      name: 'an entry whose directory size is not the listed one',
+      entries: () => {
+        const d = honest()
+        d.files.push({ path: BOMB, size: 1024, sha256: bomb.sha256 })
+        return [descriptionEntry(d), ...fileEntries(), { name: BOMB, data: bomb.data, size: bomb.size }]
+      },
+      reason: REASONS.badFile(BOMB),
+      inflates: smallDescription,
+    },
+    {
+      name: 'an entry declared smaller than it inflates: stopped at its declared size',
+      entries: () => {
+        const d = honest()
+        d.files.push({ path: BOMB, size: 1024, sha256: bomb.sha256 })
+        return [descriptionEntry(d), ...fileEntries(), { name: BOMB, data: bomb.data, size: 1024 }]
+      },
+      reason: REASONS.badFile(BOMB),
+      // the description, the files before it, then one step past 1024 bytes at most
+      inflates: 3 * MB,
+    },
+    {
+      name: 'a description whose files total more than the cap, however small the zip',
+      entries: () => {
+        const d = honest()
+        d.files.push({ path: 'assets/a.bin', size: MAX_PACKAGE_BYTES / 2, sha256: bomb.sha256 }, { path: 'assets/b.bin', size: MAX_PACKAGE_BYTES / 2, sha256: bomb.sha256 })
+        return [descriptionEntry(d), ...fileEntries()]
+      },
+      reason: REASONS.tooLarge,
+      inflates: smallDescription,
+    },
+    {
+      name: 'a description that is itself a bomb',
+      entries: () => [{ name: DESCRIPTION_FILE, data: bomb.data, size: 4096 }, ...fileEntries()],
+      reason: REASONS.badDescription,
+      inflates: 3 * MB,
+    },
+    {
+      name: 'a description declared larger than a description may be',
+      entries: () => [{ name: DESCRIPTION_FILE, data: bomb.data, size: bomb.size }, ...fileEntries()],
+      reason: REASONS.badDescription,
+      inflates: 0,
+    },
+  ]
+
+  it.each(CASES)('$name', async (c) => {
+    const zip = writeZip(c.entries())
+    expect(zip.length).toBeLessThan(3 * MB)
+    inflated.bytes = 0
+    const error = await verifyPackage(zip, (c.signature ?? ((z) => signPackage(z, release.privateKeyPem)))(zip), release.publicKey, INSTALLED).then(
+      () => null,
+      (e: unknown) => e,
+    )
+    expect(error).toBeInstanceOf(InstallError)
+    expect((error as InstallError).message).toBe(c.reason)
+    expect(inflated.bytes).toBeLessThanOrEqual(c.inflates)
+  })
+
+  it('the same package made by hand, with nothing wrong, installs', async () => {
+    const zip = writeZip([descriptionEntry(honest()), ...fileEntries()])
+    const pkg = await verifyPackage(zip, signPackage(zip, release.privateKeyPem), release.publicKey, INSTALLED)
+    expect(new TextDecoder().decode(pkg.files.get('assets/index-b2.css'))).toBe('body{margin:0}')
+  })
+
+  it.each([
+    ['exactly the cap', [MAX_PACKAGE_BYTES - 100, 100], null],
+    ['a byte over the cap', [MAX_PACKAGE_BYTES - 100, 101], REASONS.tooLarge],
+  ] as const)('a description totalling %s', (_n, sizes, reason) => {
+    const files = sizes.map((size, i) => ({ path: i ? 'assets/b.bin' : 'index.html', size, sha256: '0'.repeat(64) }))
+    const entries = new Map<string, ZipEntry>(files.map((f) => [f.path, { name: f.path, method: 8, compressedSize: 10, size: f.size, dataStart: 0 }]))
+    const run = () => checkDirectory({ ...NEXT, files }, entries)
+    if (reason) expect(run).toThrow(reason)
+    else expect(run).not.toThrow()
+  })
+
+  it('the package script refuses to pack a build the app would refuse', () => {
+    const half = new Uint8Array(MAX_PACKAGE_BYTES / 2)
+    const build = new Map([['index.html', half], ['assets/a.bin', half]])
+    expect(() => describeFiles(build, NEXT)).not.toThrow()
+    build.set('assets/b.bin', new Uint8Array(1))
+    expect(() => describeFiles(build, NEXT)).toThrow(/more than an update package may/)
   })
 })

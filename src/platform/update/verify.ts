@@ -1,12 +1,24 @@
 /**
  * The checks an update package passes before anything of it is installed, in this order:
  * its signature against the public key built into the app (before any of its bytes are
- * read), its description, every file against the digest that the description gives, and
- * its name and version against the installed app's (an older or equal version is refused).
- * Each failure is an `InstallError` whose message says why, for the user.
+ * read); its zip's directory and its description, read without inflating any other entry:
+ * a description that totals more than the app takes, an entry it does not list, or one
+ * whose declared size is not the listed one refuses the package before anything else is
+ * inflated; its name and version against the installed app's (an older or equal version
+ * is refused); then every file, inflated no further than its listed size, against the
+ * digest the description gives. Each failure is an `InstallError` whose message says why,
+ * for the user.
  */
-import { unzipSync } from 'fflate'
-import { DESCRIPTION_FILE, isSafePath, versionCodeOf, type PackageDescription, type PackageFile } from './layout'
+import { DESCRIPTION_FILE, MAX_PACKAGE_BYTES, isSafePath, versionCodeOf, type PackageDescription, type PackageFile } from './layout'
+import { EntryError, inflateEntry, readDirectory, ZipFormatError, type ZipEntry } from './zip'
+
+/** The most a package's description may hold. */
+export const MAX_DESCRIPTION_BYTES = 1024 * 1024
+/**
+ * The most a package's zip may hold: its files stored as they are, the description, and
+ * room for the zip's own headers. A larger download cannot be a package the app takes.
+ */
+export const MAX_ZIP_BYTES = MAX_PACKAGE_BYTES + MAX_DESCRIPTION_BYTES + 4 * 1024 * 1024
 
 export class InstallError extends Error {
   constructor(message: string) {
@@ -26,6 +38,7 @@ export const REASONS = {
   missingFile: (path: string) => `安装包缺少文件 ${path}`,
   extraFile: (path: string) => `安装包中有未登记的文件 ${path}`,
   badFile: (path: string) => `文件 ${path} 校验失败`,
+  tooLarge: `安装包过大（解压后超过 ${MAX_PACKAGE_BYTES / 1024 / 1024} MB）`,
   otherApp: '安装包不属于本应用',
   notNewer: (version: string, installed: string) => `安装包版本 ${version} 不高于当前版本 ${installed}`,
   unsupported: '当前环境不支持安装更新',
@@ -133,31 +146,50 @@ export function parseDescription(text: string): PackageDescription | null {
   return { name, versionName, versionCode, files: out }
 }
 
-/** Unpacks a signed package and reads its description. */
-export function readPackage(bytes: Uint8Array): { description: PackageDescription; descriptionBytes: Uint8Array; entries: Map<string, Uint8Array> } {
-  let unpacked: Record<string, Uint8Array>
+/** The package's directory, as entries by name; folders are not files. */
+function readEntries(bytes: Uint8Array): Map<string, ZipEntry> {
+  let listed: ZipEntry[]
   try {
-    unpacked = unzipSync(bytes)
-  } catch {
-    throw new InstallError(REASONS.notAPackage)
+    listed = readDirectory(bytes)
+  } catch (e) {
+    if (e instanceof ZipFormatError) throw new InstallError(REASONS.notAPackage)
+    throw e
   }
-  const descriptionBytes = unpacked[DESCRIPTION_FILE]
-  if (!descriptionBytes) throw new InstallError(REASONS.noDescription)
+  return new Map(listed.filter((e) => !e.name.endsWith('/')).map((e) => [e.name, e]))
+}
+
+/** Reads the description from the package's directory, inflating nothing else. */
+function readDescription(bytes: Uint8Array, entries: Map<string, ZipEntry>): { description: PackageDescription; descriptionBytes: Uint8Array } {
+  const entry = entries.get(DESCRIPTION_FILE)
+  if (!entry) throw new InstallError(REASONS.noDescription)
+  if (entry.size > MAX_DESCRIPTION_BYTES) throw new InstallError(REASONS.badDescription)
+  let descriptionBytes: Uint8Array
   let text: string
   try {
+    descriptionBytes = inflateEntry(bytes, entry)
     text = new TextDecoder('utf-8', { fatal: true }).decode(descriptionBytes)
   } catch {
     throw new InstallError(REASONS.badDescription)
   }
   const description = parseDescription(text)
   if (!description) throw new InstallError(REASONS.badDescription)
-  const entries = new Map<string, Uint8Array>()
-  for (const [path, data] of Object.entries(unpacked)) {
-    // folders are not files
-    if (path === DESCRIPTION_FILE || path.endsWith('/')) continue
-    entries.set(path, data)
+  return { description, descriptionBytes }
+}
+
+/**
+ * The package is no larger than the app takes, and its directory holds what the
+ * description lists, each entry of the listed size; nothing is inflated here.
+ */
+export function checkDirectory(description: PackageDescription, entries: Map<string, ZipEntry>): void {
+  const total = description.files.reduce((sum, f) => sum + f.size, 0)
+  if (total > MAX_PACKAGE_BYTES) throw new InstallError(REASONS.tooLarge)
+  const listed = new Set(description.files.map((f) => f.path))
+  for (const name of entries.keys()) if (name !== DESCRIPTION_FILE && !listed.has(name)) throw new InstallError(REASONS.extraFile(name))
+  for (const f of description.files) {
+    const entry = entries.get(f.path)
+    if (!entry) throw new InstallError(REASONS.missingFile(f.path))
+    if (entry.size !== f.size) throw new InstallError(REASONS.badFile(f.path))
   }
-  return { description, descriptionBytes, entries }
 }
 
 export async function sha256Hex(data: Uint8Array): Promise<string> {
@@ -165,15 +197,21 @@ export async function sha256Hex(data: Uint8Array): Promise<string> {
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-/** Every file the description lists is there, whole; no file is there that it does not list. */
-export async function checkFiles(description: PackageDescription, entries: Map<string, Uint8Array>): Promise<void> {
-  const listed = new Set(description.files.map((f) => f.path))
-  for (const path of entries.keys()) if (!listed.has(path)) throw new InstallError(REASONS.extraFile(path))
+/** Every listed file, inflated no further than its listed size, against its digest. */
+async function readFiles(bytes: Uint8Array, description: PackageDescription, entries: Map<string, ZipEntry>): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>()
   for (const f of description.files) {
-    const data = entries.get(f.path)
-    if (!data) throw new InstallError(REASONS.missingFile(f.path))
-    if (data.length !== f.size || (await sha256Hex(data)) !== f.sha256) throw new InstallError(REASONS.badFile(f.path))
+    let data: Uint8Array
+    try {
+      data = inflateEntry(bytes, entries.get(f.path)!)
+    } catch (e) {
+      if (e instanceof EntryError) throw new InstallError(REASONS.badFile(f.path))
+      throw e
+    }
+    if ((await sha256Hex(data)) !== f.sha256) throw new InstallError(REASONS.badFile(f.path))
+    files.set(f.path, data)
   }
+  return files
 }
 
 /** The package is this app's, and newer than the installed version. */
@@ -192,8 +230,10 @@ export async function verifyPackage(
   installed: InstalledApp,
 ): Promise<VerifiedPackage> {
   await checkSignature(bytes, signatureText, publicKey)
-  const { description, descriptionBytes, entries } = readPackage(bytes)
-  await checkFiles(description, entries)
+  const entries = readEntries(bytes)
+  const { description, descriptionBytes } = readDescription(bytes, entries)
+  checkDirectory(description, entries)
   checkVersion(description, installed)
-  return { description, descriptionBytes, files: entries }
+  const files = await readFiles(bytes, description, entries)
+  return { description, descriptionBytes, files }
 }
