@@ -85,6 +85,20 @@ describe('sub-accounts: order association', () => {
     expect(button(0, 'user-order').textContent?.trim()).toBe('订单关联中')
   })
 
+  it('the reload slow after a success: the button shows the new state at once, so a second tap is not taken for a failed first one', async () => {
+    reply('getGroupUserList', ok([account(1, 0)]))
+    reply('edit_all_order', ok(null, '设置成功'))
+    await open()
+    const waiting: ((v: JsonBodyType) => void)[] = []
+    reply('getGroupUserList', () => new Promise<JsonBodyType>((r) => waiting.push(r)))
+    await tap(button(0, 'user-order'))
+    expect(waiting).toHaveLength(1)
+    expect(button(0, 'user-order').textContent?.trim()).toBe('订单关联中')
+    waiting[0](ok([account(1, 1)]))
+    await settle()
+    expect(button(0, 'user-order').textContent?.trim()).toBe('订单关联中')
+  })
+
   it('a refused toggle shows the reason and keeps the list as shown, without a reload', async () => {
     reply('getGroupUserList', ok([account(1, 0)]))
     reply('edit_all_order', fail('子账号不存在'))
