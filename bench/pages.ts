@@ -15,6 +15,9 @@ export interface AppendAt {
   busyMs: number
   /** the longest task in that time, ms */
   longestMs: number
+  /** the same at a 4x CPU slow-down (a mid-range phone), ms */
+  busy4xMs: number
+  longest4xMs: number
   /** rows the append brought */
   added: number
   samples: number
@@ -143,8 +146,11 @@ async function measuredAppend(page: Page, row: string): Promise<number> {
       performance.mark('bench-append-start')
       scroller.scrollTop = scroller.scrollHeight
       await new Promise<void>((resolve) => {
-        const mo = new MutationObserver(() => {
-          if (count() > before) {
+        // looks only at what was added: a query of the whole list at each change would be
+        // the benchmark's own work, growing with the rows, inside the measured time
+        const isRow = (n: Node) => n instanceof Element && (n.matches(row) || !!n.querySelector(row))
+        const mo = new MutationObserver((records) => {
+          if (records.some((r) => [...r.addedNodes].some(isRow))) {
             mo.disconnect()
             resolve()
           }
@@ -169,6 +175,7 @@ export async function measureAppend(o: { app: string; token: string; at: number[
   const out: AppendAt[] = []
   try {
     const page = await openApp(browser, o.app, o.token)
+    const cdp = await page.context().newCDPSession(page)
     await navigate(page, '/pages/device/index')
     const row = '[data-test="device-card"]'
     await page.locator(row).first().waitFor()
@@ -179,26 +186,36 @@ export async function measureAppend(o: { app: string; token: string; at: number[
         break
       }
       o.log(`device list: appending at ${rows} rows`)
-      const busy: number[] = []
-      const longest: number[] = []
       let added = 0
       let at = rows
-      for (let i = 0; i < o.samples; i++) {
-        if (i === 0) at = await page.locator(row).count()
-        await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
-        const t0 = Date.now()
-        added = await measuredAppend(page, row)
-        const t1 = Date.now()
-        const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
-        if (process.env.BENCH_DEBUG) {
-          o.log(`append ${added} in ${t1 - t0} ms, trace ${Date.now() - t1} ms`)
-          writeFileSync(`/tmp/bench-append-${at}-${i}.json`, JSON.stringify(trace))
+      const sample = async (slowDown: number) => {
+        const busy: number[] = []
+        const longest: number[] = []
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown })
+        try {
+          for (let i = 0; i < o.samples; i++) {
+            await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
+            const t0 = Date.now()
+            added = await measuredAppend(page, row)
+            const t1 = Date.now()
+            const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
+            if (process.env.BENCH_DEBUG) {
+              o.log(`append ${added} at ${slowDown}x in ${t1 - t0} ms, trace ${Date.now() - t1} ms`)
+              writeFileSync(`/tmp/bench-append-${at}-${slowDown}x-${i}.json`, JSON.stringify(trace))
+            }
+            const cost = costBetween(trace, 'bench-append-start', 'bench-append-end')
+            busy.push(cost.busyMs)
+            longest.push(cost.longestMs)
+          }
+        } finally {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
         }
-        const cost = costBetween(trace, 'bench-append-start', 'bench-append-end')
-        busy.push(cost.busyMs)
-        longest.push(cost.longestMs)
+        return { busyMs: median(busy), longestMs: median(longest) }
       }
-      out.push({ rows: at, busyMs: median(busy), longestMs: median(longest), added, samples: o.samples })
+      at = await page.locator(row).count()
+      const fast = await sample(1)
+      const slow = await sample(4)
+      out.push({ rows: at, busyMs: fast.busyMs, longestMs: fast.longestMs, busy4xMs: slow.busyMs, longest4xMs: slow.longestMs, added, samples: o.samples })
     }
   } finally {
     await browser.close()

@@ -177,11 +177,12 @@ function table(r: Results, was: Results | null): string {
   }
   if (r.append) {
     lines.push('Device list: one page appended (main-thread time from the reach of the bottom to the rows painted, median of 3)')
-    lines.push('| rows shown | rows added | main thread | longest task |')
-    lines.push('|---|---|---|---|')
+    lines.push('| rows shown | rows added | main thread | longest task | main thread at 4x | longest task at 4x |')
+    lines.push('|---|---|---|---|---|---|')
     for (const a of r.append) {
       const w = was?.append?.find((b) => Math.abs(b.rows - a.rows) < 20)
-      lines.push(`| ${a.rows} | ${a.added} | ${a.busyMs.toFixed(1)} ms${then(w && w.busyMs.toFixed(1) + ' ms')} | ${a.longestMs.toFixed(1)} ms |`)
+      const f = (v: number | undefined) => (v === undefined || !Number.isFinite(v) ? '—' : v.toFixed(1) + ' ms')
+      lines.push(`| ${a.rows} | ${a.added} | ${f(a.busyMs)}${then(w && f(w.busyMs))} | ${f(a.longestMs)} | ${f(a.busy4xMs)}${then(w && f(w.busy4xMs))} | ${f(a.longest4xMs)} |`)
     }
     lines.push('')
   }

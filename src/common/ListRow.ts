@@ -1,9 +1,9 @@
 /**
- * One row of a ListRows: its own component, so it draws again only when something it
- * shows changes (a field of its row, or page state its slot reads), never because other
- * rows arrived.
+ * One row of a ListRows (inside its block, common/ListBlock.ts): its own component, so it
+ * draws again only when something it shows changes (a field of its row, or page state its
+ * slot reads), never because other rows arrived.
  */
-import { cloneVNode, defineComponent, isVNode, type PropType, type VNode, type VNodeChild } from 'vue'
+import { defineComponent, type PropType, type VNodeChild } from 'vue'
 
 export type RowRenderer = (row: unknown, index: number) => VNodeChild
 
@@ -15,22 +15,9 @@ export default defineComponent({
     render: { type: Function as PropType<RowRenderer>, required: true },
   },
   setup(props) {
-    return () => markRows(props.render(props.row, props.index))
+    return () => props.render(props.row, props.index)
   },
 })
-
-/** the class the row's own elements carry (base.css: out of view, they are not laid out or painted) */
-export const ROW_CLASS = 'list-row'
-
-/**
- * Gives the row's top elements the row class, so the browser can skip the rows out of view:
- * without it, every append lays out and paints the whole list again, at a cost that grows
- * with the rows shown.
- */
-function markRows(out: VNodeChild): VNodeChild {
-  const mark = (n: VNodeChild): VNodeChild => (isVNode(n) && typeof n.type === 'string' ? cloneVNode(n, { class: ROW_CLASS }) : n)
-  return Array.isArray(out) ? (out.map(mark) as VNode[]) : mark(out)
-}
 
 const keys = new WeakMap<object, number>()
 let nextKey = 0

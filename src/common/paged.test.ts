@@ -4,6 +4,7 @@ import { endStatus, rowsOf, usePagedList, type EndRule, type ListShape, type Pag
 import { overridePage } from '../pages'
 import { startApp, settle, toasts, topEl } from '../test/harness'
 import RowsFixture, { type FixtureRow } from '../test/RowsFixture.vue'
+import { BLOCK_ROWS } from './ListBlock'
 import type { HttpResponse } from '../platform/http'
 
 describe('end rules', () => {
@@ -314,8 +315,8 @@ describe('paged list drawn with ListRows', () => {
     await t.give(2, [5, 6])
     expect(t.drawn).toEqual([1, 2, 3, 4, 5, 6])
     expect(t.shown()).toEqual(['1 空闲 ·', '2 空闲 ·', '3 空闲 ·', '4 空闲 ·', '5 空闲 ·', '6 空闲 ·'])
-    // each row's element keeps its own class and carries the one that lets the browser skip it out of view
-    expect([...topEl().querySelectorAll('.row')].every((e) => e.classList.contains('list-row'))).toBe(true)
+    // the rows keep their own elements and classes, inside a block the browser can skip out of view
+    expect([...topEl().querySelectorAll('.row')].every((e) => e.className === 'row' && e.parentElement?.classList.contains('list-block'))).toBe(true)
   })
 
   it('a field changed in one row draws that row only; page state the rows show draws them all', async () => {
@@ -346,5 +347,41 @@ describe('paged list drawn with ListRows', () => {
     t.drawn.length = 0
     await t.give(2, [8])
     expect([t.drawn, t.shown()]).toEqual([[8], ['8 空闲 ·']])
+  })
+
+  it('at 2,000 rows a page appends its rows alone, in blocks the browser can skip, and the paging stays as at the start', async () => {
+    const t = await rowsPage()
+    const footer = () => topEl().querySelector('[data-test="list-footer"]')?.textContent?.trim()
+    const blocks = () => [...topEl().querySelectorAll('.list-block')].map((b) => [...b.querySelectorAll('.row')].map((r) => Number(r.getAttribute('data-id'))))
+    t.list().reload()
+    expect(footer()).toBe('正在加载,请喝杯茶')
+    // pages of 100 up to 2,000 rows
+    for (let p = 0; p < 20; p++) {
+      if (p > 0) t.list().next()
+      await t.give(p, Array.from({ length: 100 }, (_, i) => p * 100 + i))
+    }
+    expect(footer()).toBe('轻轻上拉')
+    t.drawn.length = 0
+    t.list().next()
+    await settle()
+    expect(footer()).toBe('正在加载,请喝杯茶')
+    expect(t.drawn).toEqual([])
+    await t.give(20, [2000, 2001, 2002])
+    // the new rows only were drawn; every row stands once, in order, in blocks of at most BLOCK_ROWS
+    expect(t.drawn).toEqual([2000, 2001, 2002])
+    const b = blocks()
+    expect(b.flat()).toEqual(Array.from({ length: 2003 }, (_, i) => i))
+    expect(b.length).toBe(Math.ceil(2003 / BLOCK_ROWS))
+    expect(b.every((rows) => rows.length <= BLOCK_ROWS)).toBe(true)
+    expect(footer()).toBe('轻轻上拉')
+    // an empty later page leaves the footer as the end rule says; a reload starts again from page 1
+    t.list().next()
+    await t.give(21, [])
+    expect(footer()).toBe('轻轻上拉')
+    t.list().reload()
+    await settle()
+    expect([blocks(), footer()]).toEqual([[], '正在加载,请喝杯茶'])
+    await t.give(22, [1])
+    expect([blocks(), footer()]).toEqual([[[1]], '到底了'])
   })
 })
