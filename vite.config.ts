@@ -9,6 +9,7 @@ import { checkAddresses } from './scripts/addresses.ts'
 import { appPackage } from './src/app-package.ts'
 import { META_CACHE, VERSION_CACHE_PREFIX } from './src/platform/update/layout.ts'
 import { contentPolicy } from './scripts/csp.ts'
+import { firstScreen } from './scripts/first-screen.ts'
 
 /** Turns the design unit `rpx` (750 to a screen's width) into CSS, in every stylesheet. */
 function rpxPostcss() {
@@ -188,17 +189,19 @@ function addressGuard(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
+  // the app's own components, compiled alike for the app and for the first screen's markup
+  const components = () => [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })]
   return {
     base: './',
     plugins: [
-      vue(),
-      Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+      ...components(),
       addressGuard(env),
       chunkModules(),
       appPackageFiles(),
       retireWorkerInDev(),
       contentPolicy(env),
       preloadEntryPage(),
+      firstScreen(components),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

@@ -35,12 +35,18 @@ describe('content policy', () => {
     expect(policyText({ ...addresses, tiles, styleHashes: [] })).toContain(`img-src 'self' https://api.example.com https://files.example.com ${source} data: blob:`)
   })
 
-  it.each([
-    ['an inline script', '<script>window.x = 1</script>'],
-    ['an inline module', '<script type="module">import "./a.js"</script>'],
-    ['an inline handler', '<img src="a.png" onerror="alert(1)">'],
-  ])('refuses to build a page with %s', (_c, head) => {
-    expect(() => withPolicy(page(head), addresses)).toThrow(/content policy/)
+  it('allows the inline scripts the build wrote by the hashes of their exact texts, never all inline script', () => {
+    const a = 'window.x = 1'
+    const b = 'import "./a.js"'
+    const out = withPolicy(page(`<script>${a}</script><script type="module">${b}</script><script type="module" src="./assets/index.js"></script>`), addresses)
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(out)![1]
+    const h = (s: string) => createHash('sha256').update(s).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${h(a)}' 'sha256-${h(b)}';`)
+    expect(policy.split('; ').find((d) => d.startsWith('script-src'))).not.toContain('unsafe-inline')
+  })
+
+  it('refuses to build a page with an inline handler', () => {
+    expect(() => withPolicy(page('<img src="a.png" onerror="alert(1)">'), addresses)).toThrow(/content policy/)
   })
 })
 

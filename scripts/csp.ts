@@ -26,6 +26,8 @@ export interface PolicyInputs {
   tiles?: string
   /** hashes ('sha256-…') of the inline styles of index.html */
   styleHashes: string[]
+  /** hashes of the inline scripts of index.html (the first screen's, scripts/first-screen.ts) */
+  scriptHashes?: string[]
 }
 
 const originOf = (address: string): string => new URL(address).origin
@@ -47,7 +49,7 @@ export function policyDirectives(p: PolicyInputs): [string, string[]][] {
   const uniq = (xs: string[]) => [...new Set(xs)]
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['script-src', uniq(["'self'", "'wasm-unsafe-eval'", ...(p.scriptHashes ?? []).map((h) => `'${h}'`)])],
     ['style-src', uniq(["'self'", ...p.styleHashes.map((h) => `'${h}'`)])],
     // style attributes: rich text (announcement bodies, repair descriptions, release notes)
     // carries its formatting in them, and the browser refuses them even while parsing the
@@ -83,15 +85,15 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/g
 const ON_HANDLER = /<[^>]+\son\w+\s*=/i
 
 /**
- * index.html with the policy's meta tag right after its charset, the inline styles allowed by
- * their hashes. An inline script or an inline event handler is a build error: the policy
- * would refuse it.
+ * index.html with the policy's meta tag right after its charset, the inline styles and
+ * scripts the build wrote into it allowed by their hashes (never by 'unsafe-inline'). An
+ * inline event handler is a build error: the policy would refuse it.
  */
-export function withPolicy(html: string, addresses: Omit<PolicyInputs, 'styleHashes'>): string {
-  if ([...html.matchAll(INLINE_SCRIPT)].length) throw new Error('index.html holds an inline script, which the content policy refuses')
+export function withPolicy(html: string, addresses: Omit<PolicyInputs, 'styleHashes' | 'scriptHashes'>): string {
   if (ON_HANDLER.test(html)) throw new Error('index.html holds an inline event handler, which the content policy refuses')
   const styleHashes = [...html.matchAll(INLINE_STYLE)].map((m) => hashSource(m[1]))
-  const policy = policyText({ ...addresses, styleHashes })
+  const scriptHashes = [...html.matchAll(INLINE_SCRIPT)].map((m) => hashSource(m[1]))
+  const policy = policyText({ ...addresses, styleHashes, scriptHashes })
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
   const charset = /<meta\s+charset=[^>]*>/i.exec(html)
   if (!charset) throw new Error('index.html has no charset meta tag to put the content policy after')

@@ -17,6 +17,7 @@ import { uToast } from './platform/toast'
 import { devLog } from './platform/log'
 import { UNAVAILABLE } from './common/routes'
 import { pageTable } from './pages'
+import { SHELL_ID, SHELL_POPUP_ID } from './first-screen/keys'
 
 // 1. the HTTP layer
 http.config.baseURL = addresses.api
@@ -48,7 +49,13 @@ void startRuntime({
   routes: pageTable,
   log: devLog,
   onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
-}).then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+}).then(() => {
+  // the first screen index.html was built with (scripts/first-screen.ts) lies over the app's
+  // own, the same in the same place; the entry page and its popup are drawn by now (in the
+  // same task, before any paint), so it goes at once and nothing is shown twice
+  document.getElementById(SHELL_ID)?.remove()
+  document.getElementById(SHELL_POPUP_ID)?.remove()
+})
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+/**
+ * The first screen comes with index.html, drawn from the app's own components at build
+ * time; the app started over it shows the same screen, once.
+ */
+const POPUP_TEXT = '欢迎使用启衡运营商管理端！我们非常重视您的个人信息与隐私保护。'
+const LABELS = ['运营商', '今日收益', '设备收益', '送洗收益', '收益趋势', '设备监控', '首页', '功能', '我的']
+
+/** how many elements show exactly this text (their own text, not a container's) */
+const copies = (page: Page, text: string) => page.getByText(text, { exact: true }).count()
+
+test.describe('first screen', () => {
+  test('without script: the home tab and the privacy popup are in the page, with the figures shown before any answer', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 } })
+    const page = await context.newPage()
+    await page.goto('/')
+    await expect(page.getByText(POPUP_TEXT, { exact: true })).toBeVisible()
+    for (const label of LABELS) await expect(page.getByText(label, { exact: true }).first()).toBeAttached()
+    await expect(page.locator('[data-test="today-count-price"]')).toHaveText('0.00')
+    await expect(page.locator('[data-test="today-price"]')).toHaveText('0.00')
+    await expect(page.locator('[data-test="today-songxi-price"]')).toHaveText('0.00')
+    // no favourites card's height stored: no place kept for it
+    await expect(page.locator('[data-test="favourites-place"]')).toBeHidden()
+    await context.close()
+  })
+
+  test('with script: the app takes its place, each text shown once, no error', async ({ page, demo }) => {
+    await demo.reset()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await page.goto('/')
+    await expect(page.locator('#first-screen')).toHaveCount(0)
+    await expect(page.locator('#first-screen-popup')).toHaveCount(0)
+    await expect(page.locator('[data-test="privacy-popup"]')).toBeVisible()
+    expect(await copies(page, POPUP_TEXT)).toBe(1)
+    for (const label of LABELS) expect(await copies(page, label), label).toBe(1)
+    expect(errors.filter((e) => !/请先登录|401|Failed to load resource/.test(e))).toEqual([])
+  })
+
+  test('before the app runs, the page fits what is stored: no popup once agreed, the favourites card\'s place at its last height', async ({ page }) => {
+    // the app's code never arrives: what shows is index.html and its own few lines
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())
+    await page.goto('/')
+    await expect(page.locator('#first-screen-popup [data-test="privacy-popup"]')).toBeVisible()
+    await expect(page.locator('#first-screen [data-test="favourites-place"]')).toHaveCount(0)
+    await page.evaluate(() => {
+      localStorage.setItem('agreen_info', '1')
+      localStorage.setItem('home_fav_height', '180')
+    })
+    await page.reload()
+    await expect(page.locator('#first-screen .revenue__caption')).toHaveText('今日收益')
+    await expect(page.locator('[data-test="privacy-popup"]')).toHaveCount(0)
+    const place = page.locator('#first-screen [data-test="favourites-place"]')
+    await expect(place).toBeVisible()
+    expect(await place.evaluate((el) => el.getBoundingClientRect().height)).toBe(180)
+  })
+})
