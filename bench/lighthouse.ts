@@ -4,7 +4,7 @@
  */
 import lighthouse from 'lighthouse'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -48,15 +48,16 @@ export function summarise(runs: VisitRun[]): VisitSummary {
 }
 
 export interface LighthouseResult {
-  first: { app: VisitSummary; page: VisitSummary }
-  returning: { app: VisitSummary; page: VisitSummary }
+  first: { app: VisitSummary; page: VisitSummary; bare?: VisitSummary }
+  returning: { app: VisitSummary; page: VisitSummary; bare?: VisitSummary }
 }
 
 /**
  * `app` is the app's address; `firstPage` and `returningPage` the static pages of its first
- * screen, as a first and a returning visitor see it (same server, same origin).
+ * screen, as a first and a returning visitor see it (same server, same origin); `barePage`
+ * the bare framework page, run beside them on both visits.
  */
-export async function runLighthouse(o: { app: string; firstPage: string; returningPage: string; runs: number; login: { loginName: string; password: string }; log: (l: string) => void }): Promise<LighthouseResult> {
+export async function runLighthouse(o: { app: string; firstPage: string; returningPage: string; barePage: string; runs: number; login: { loginName: string; password: string }; log: (l: string) => void }): Promise<LighthouseResult> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'bench-lh-'))
   const chrome: LaunchedChrome = await launch({
     chromePath: chromiumPath(),
@@ -76,18 +77,20 @@ export async function runLighthouse(o: { app: string; firstPage: string; returni
       })
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
       if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`)
-      if (process.env.BENCH_DEBUG) writeFileSync(`/tmp/bench-lhr-${visit}-${url.includes('bench-') ? 'page' : 'app'}.json`, JSON.stringify(result.lhr))
+      if (process.env.BENCH_DEBUG) writeFileSync(`/tmp/bench-lhr-${visit}-${url.includes('bench-bare') ? 'bare' : url.includes('bench-') ? 'page' : 'app'}.json`, JSON.stringify(result.lhr))
       return figures(result.lhr)
     }
     const alternate = async (visit: 'first' | 'returning', appUrl: string, pageUrl: string) => {
       const app: VisitRun[] = []
       const page: VisitRun[] = []
+      const bare: VisitRun[] = []
       for (let i = 0; i < o.runs; i++) {
         o.log(`lighthouse ${visit} visit ${i + 1}/${o.runs}`)
         app.push(await run(appUrl, visit))
         page.push(await run(pageUrl, visit))
+        bare.push(await run(o.barePage, visit))
       }
-      return { app: summarise(app), page: summarise(page) }
+      return { app: summarise(app), page: summarise(page), bare: summarise(bare) }
     }
 
     const first = await alternate('first', o.app, o.firstPage)
@@ -101,21 +104,24 @@ export async function runLighthouse(o: { app: string; firstPage: string; returni
 }
 
 /** Agrees to the privacy terms and logs in through the login page, as an operator would. */
+export async function logInThrough(page: Page, app: string, user: { loginName: string; password: string }): Promise<void> {
+  await page.goto(app)
+  await page.evaluate(() => localStorage.setItem('agreen_info', '1'))
+  await page.goto(app + '#/pages/login/index')
+  await page.reload()
+  await page.locator('[data-test="login-name"] input').fill(user.loginName)
+  await page.locator('[data-test="login-password"] input').fill(user.password)
+  await page.locator('[data-test="login-submit"]').click()
+  await page.waitForFunction(() => location.hash.includes('pages/index/index'), null, { timeout: 15_000 })
+  // the home tab's answers came with the login's token
+  await page.locator('[data-test="favourites"]').waitFor({ timeout: 15_000 })
+}
+
 async function logIn(port: number, app: string, user: { loginName: string; password: string }): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
-    const context = browser.contexts()[0]
-    const page = await context.newPage()
-    await page.goto(app)
-    await page.evaluate(() => localStorage.setItem('agreen_info', '1'))
-    await page.goto(app + '#/pages/login/index')
-    await page.reload()
-    await page.locator('[data-test="login-name"] input').fill(user.loginName)
-    await page.locator('[data-test="login-password"] input').fill(user.password)
-    await page.locator('[data-test="login-submit"]').click()
-    await page.waitForFunction(() => location.hash.includes('pages/index/index'), null, { timeout: 15_000 })
-    // the home tab's answers came with the login's token
-    await page.locator('[data-test="favourites"]').waitFor({ timeout: 15_000 })
+    const page = await browser.contexts()[0].newPage()
+    await logInThrough(page, app, user)
     await page.close()
   } finally {
     await browser.close()

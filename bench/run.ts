@@ -3,24 +3,30 @@
  * prints one table:
  *   - Lighthouse mobile, first and returning visit of the home tab, beside the static page of
  *     that first screen (bench/home.html), alternately in one browser, medians of 5 runs;
- *   - the device list's cost of appending one page at 100, 500, 1,000 and 2,000 rows;
+ *   - and beside both, the bare framework page (bench/bare: the framework and the control kit drawing
+ *     that first screen, nothing of the app);
+ *   - start-up work: main-thread time until the first screen is interactive at a 4x slow-down,
+ *     for the static page, the bare framework page and the app, first and returning visit;
+ *   - the device list's cost of appending one page at 100, 500, 1,000 and 2,000 rows, also at 4x;
  *   - heap, DOM nodes, listeners and timers over 50 open/close cycles of detail pages.
  * The figures also go to bench/results/<time>.json (and latest.json); docs/bench.md says how
  * to read them. Not part of CI: the machines are shared, so the figures are read as ratios.
  *
  *   npm run bench                       everything
- *   npm run bench -- --only lighthouse  one part (lighthouse, append, cycles)
+ *   npm run bench -- --only lighthouse  one part (lighthouse, startup, append, cycles)
  *   npm run bench -- --runs 3           fewer Lighthouse runs
  *   npm run bench -- --compare bench/results/<earlier>.json
  */
 import { build, preview, type PreviewServer } from 'vite'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { startDemo, type RunningDemo } from '../demo/server.ts'
 import { DEMO_LOGIN } from '../demo/features/account.ts'
 import { ports } from '../scripts/ports.ts'
 import { runLighthouse, type LighthouseResult, type VisitSummary } from './lighthouse.ts'
 import { measureAppend, measureCycles, type AppendAt, type CycleResult, type CycleTarget } from './pages.ts'
+import { measureStartup, type StartupResult } from './startup.ts'
+import vue from '@vitejs/plugin-vue'
 
 const args = process.argv.slice(2)
 const opt = (name: string): string | undefined => {
@@ -82,6 +88,8 @@ async function serve(o: { appPort: number; apiPort: number; filePort: number; e2
   const page = readFileSync('bench/home.html', 'utf8')
   writeFileSync(join(o.outDir, 'bench-first.html'), fill(page.replace(/<!--returning-->[\s\S]*?<!--\/returning-->\n?/, ''), { nickname: '', today_count_price: '0.00', today_price: '0.00', today_songxi_price: '0.00' }))
   writeFileSync(join(o.outDir, 'bench-returning.html'), fill(page.replace(/<!--first-->[\s\S]*?<!--\/first-->\n?/, ''), { nickname: '启衡运营', today_count_price: '308.26', today_price: '238.58', today_songxi_price: '69.68' }))
+  // the bare framework page, built on its own from bench/bare
+  if (!o.e2e) await build({ configFile: false, root: 'bench/bare', base: './', logLevel: 'warn', plugins: [vue()], build: { outDir: resolve(o.outDir, 'bench-bare'), emptyOutDir: true } })
   const server = await preview({ preview: { host, port: o.appPort, strictPort: true }, build: { outDir: o.outDir }, logLevel: 'warn' })
   return { url, demo, server }
 }
@@ -109,6 +117,7 @@ interface Results {
   when: string
   machine: { cpus: number; chromium: string }
   lighthouse?: LighthouseResult
+  startup?: StartupResult
   append?: AppendAt[]
   cycles?: CycleResult[]
 }
@@ -120,18 +129,22 @@ try {
   const { findChromium } = await import('../e2e/browser.ts')
   results.machine.chromium = findChromium() ?? ''
   // both builds first, so the sources may change while the measuring runs
-  if (wants('lighthouse')) prod = await serve({ appPort: p.app, apiPort: p.api, filePort: p.file, e2e: false, outDir: `${cache}/production` })
+  if (wants('lighthouse') || wants('startup')) prod = await serve({ appPort: p.app, apiPort: p.api, filePort: p.file, e2e: false, outDir: `${cache}/production` })
   if (wants('append') || wants('cycles')) test = await serve({ appPort: p.app + 3, apiPort: p.api + 3, filePort: p.file + 3, e2e: true, devices: BENCH_DEVICES, outDir: `${cache}/e2e` })
   log('built')
   if (prod) {
-    results.lighthouse = await runLighthouse({
-      app: prod.url,
-      firstPage: prod.url + 'bench-first.html',
-      returningPage: prod.url + 'bench-returning.html',
-      runs,
-      login: DEMO_LOGIN,
-      log,
-    })
+    if (wants('lighthouse'))
+      results.lighthouse = await runLighthouse({
+        app: prod.url,
+        firstPage: prod.url + 'bench-first.html',
+        returningPage: prod.url + 'bench-returning.html',
+        barePage: prod.url + 'bench-bare/index.html',
+        runs,
+        login: DEMO_LOGIN,
+        log,
+      })
+    if (wants('startup'))
+      results.startup = await measureStartup({ app: prod.url, staticPage: prod.url + 'bench-first.html', barePage: prod.url + 'bench-bare/index.html', runs, login: DEMO_LOGIN, log })
     await stop(prod)
     prod = null
   }
@@ -171,7 +184,26 @@ function table(r: Results, was: Results | null): string {
       const row = (name: string, s: VisitSummary, ws: VisitSummary | undefined, ratio: string) =>
         `| ${name} | ${s.score}${then(ws && String(ws.score))} | ${ms(s.fcpMs)} | ${ms(s.lcpMs)}${then(ws && ms(ws.lcpMs))} | ${ms(s.tbtMs)}${then(ws && ms(ws.tbtMs))} | ${s.longestTaskMs ? ms(s.longestTaskMs) : '< 50 ms'} | ${kb(s.bytes)} | ${ratio} |`
       lines.push(row(`static first screen, ${visit} visit`, v.page, w?.page, '1×'))
+      if (v.bare) lines.push(row(`bare framework page`, v.bare, w?.bare, x(v.bare.lcpMs, v.page.lcpMs) + (w?.bare ? ` (was ${x(w.bare.lcpMs, w.page.lcpMs)})` : '')))
       lines.push(row(`home tab, ${visit} visit`, v.app, w?.app, x(v.app.lcpMs, v.page.lcpMs) + (w ? ` (was ${x(w.app.lcpMs, w.page.lcpMs)})` : '')))
+    }
+    lines.push('')
+  }
+  if (r.startup) {
+    const s = r.startup
+    lines.push(`Start-up work: main-thread time until the first screen is interactive, at a 4x CPU slow-down, medians of ${s.static.runs} runs`)
+    lines.push('| page | main thread | ÷ bare framework page | longest task | wall time |')
+    lines.push('|---|---|---|---|---|')
+    const rows: [string, keyof StartupResult][] = [
+      ['static first screen', 'static'],
+      ['bare framework page', 'bare'],
+      ['app, first visit', 'appFirst'],
+      ['app, returning visit', 'appReturning'],
+    ]
+    for (const [name, k] of rows) {
+      const f = s[k]
+      const ws = was?.startup?.[k]
+      lines.push(`| ${name} | ${ms(f.busyMs)}${then(ws && ms(ws.busyMs))} | ${x(f.busyMs, s.bare.busyMs)} | ${ms(f.longestMs)} | ${ms(f.wallMs)} |`)
     }
     lines.push('')
   }
