@@ -89,6 +89,8 @@ export async function openLoggedIn(page: Page, token: string, o: { hash?: string
   // still be settling on its first tab and take the address back to it
   await page.goto('about:blank')
   await page.goto('/' + (o.hash ? '#' + o.hash : ''))
+  // the app starts once index.html's first screen has painted: its bridge tells it has
+  await page.waitForFunction(() => !!(window as unknown as { __e2e?: unknown }).__e2e)
 }
 
 /** The page on top of the stack. */

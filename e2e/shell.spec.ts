@@ -23,8 +23,9 @@ test.describe('app shell', () => {
     await page.goto('/')
     await page.waitForFunction(() => !!(window as unknown as { __e2e?: unknown }).__e2e)
     const headers: string[] = []
+    // the two requests sent below (the home tab sends its own as it starts, after the first paint)
     page.on('request', (r) => {
-      if (r.url().startsWith(API + '/api/') && r.method() === 'POST') headers.push(r.headers()['token'] ?? '<none>')
+      if (r.url() === API + '/api/store/user/index' && r.method() === 'POST') headers.push(r.headers()['token'] ?? '<none>')
     })
     const send = () => page.evaluate(() => (window as unknown as { __e2e: { call(op: string): Promise<unknown> } }).__e2e.call('getislogifoFun'))
     await send()

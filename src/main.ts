@@ -4,13 +4,13 @@
  * service client and the toast function for every page, the control kit, and the app.
  * There is no login check at start: the entry page opens at once.
  */
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import './style/base.css'
 import App from './App.vue'
 import { addresses, timeouts } from './app.config'
 import { http } from './platform/http'
 import { credentials } from './platform/credentials'
-import { startRuntime, setAppVisible } from './platform/runtime/stack'
+import { pageStack, startRuntime, setAppVisible } from './platform/runtime/stack'
 import { apiconfig } from './service/apiconfig'
 import { tipshow } from './common/tipshow'
 import { uToast } from './platform/toast'
@@ -42,20 +42,34 @@ app.config.globalProperties.$tipshow = tipshow
 
 // 5. the control kit's components are imported where each page uses them
 
-// 6. the app object starts; the runtime, given the route table, opens the entry page
-app.mount('#app')
-document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
-void startRuntime({
-  routes: pageTable,
-  log: devLog,
-  onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
-}).then(() => {
-  // the first screen index.html was built with (scripts/first-screen.ts) lies over the app's
-  // own, the same in the same place; the entry page and its popup are drawn by now (in the
-  // same task, before any paint), so it goes at once and nothing is shown twice
-  document.getElementById(SHELL_ID)?.remove()
-  document.getElementById(SHELL_POPUP_ID)?.remove()
-})
+// 6. the app object starts; the runtime, given the route table, opens the entry page.
+// The entry page's code is fetched first (it is on its way already, from index.html), so the
+// app draws its first screen in the task it starts in.
+const removeFirstScreen = watch(
+  () => pageStack.tabs.length > 0,
+  (drawn) => {
+    if (!drawn) return
+    // the first screen index.html was built with (scripts/first-screen.ts) lies over the
+    // app's own, the same in the same place: the entry tab is drawn beneath it now, in the
+    // same task and before any paint, so it goes at once and nothing is there twice
+    document.getElementById(SHELL_ID)?.remove()
+    document.getElementById(SHELL_POPUP_ID)?.remove()
+    removeFirstScreen()
+  },
+  { flush: 'post' },
+)
+function start(): void {
+  app.mount('#app')
+  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+  void startRuntime({
+    routes: pageTable,
+    log: devLog,
+    onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
+  })
+}
+void Promise.resolve(pageTable.page(pageTable.routes[0].route)?.())
+  .catch(() => undefined)
+  .then(start)
 
 declare module 'vue' {
   interface ComponentCustomProperties {
