@@ -7,30 +7,11 @@ import { DESCRIPTION_FILE, MAX_PACKAGE_BYTES, type PackageDescription } from './
 import { checkDirectory, InstallError, REASONS, verifyPackage, type InstalledApp } from './verify'
 import type { ZipEntry } from './zip'
 
-/** Every byte the inflater gives out, counted as it comes. */
-const inflated = vi.hoisted(() => ({ bytes: 0 }))
+/** Every byte the inflater gives out, counted as it comes (inflating at once too). */
+const inflated = vi.hoisted(() => ({ bytes: 0, biggest: 0 }))
 vi.mock('fflate', async (importOriginal) => {
-  const real = await importOriginal<typeof import('fflate')>()
-  class CountingInflate extends real.Inflate {
-    constructor(cb: (chunk: Uint8Array, final: boolean) => void) {
-      super((chunk, final) => {
-        inflated.bytes += chunk.length
-        cb(chunk, final)
-      })
-    }
-  }
-  // inflating at once is counted too
-  const unzipSync: typeof real.unzipSync = (...a) => {
-    const out = real.unzipSync(...a)
-    for (const data of Object.values(out)) inflated.bytes += data.length
-    return out
-  }
-  const inflateSync = (data: Uint8Array, opts?: Parameters<typeof real.inflateSync>[1]) => {
-    const out = real.inflateSync(data, opts)
-    inflated.bytes += out.length
-    return out
-  }
-  return { ...real, Inflate: CountingInflate, unzipSync, inflateSync }
+  const { countingFflate } = await import('../../test/counting-inflate')
+  return countingFflate(await importOriginal<typeof import('fflate')>(), inflated)
 })
 
 const release = makeKeyPair()

@@ -7,17 +7,8 @@ import { EntryError, inflateEntry, readDirectory, ZipFormatError } from './zip'
 /** What the inflater gave out, counted as it comes. */
 const inflated = vi.hoisted(() => ({ bytes: 0, biggest: 0 }))
 vi.mock('fflate', async (importOriginal) => {
-  const real = await importOriginal<typeof import('fflate')>()
-  class CountingInflate extends real.Inflate {
-    constructor(cb: (chunk: Uint8Array, final: boolean) => void) {
-      super((chunk, final) => {
-        inflated.bytes += chunk.length
-        inflated.biggest = Math.max(inflated.biggest, chunk.length)
-        cb(chunk, final)
-      })
-    }
-  }
-  return { ...real, Inflate: CountingInflate }
+  const { countingFflate } = await import('../../test/counting-inflate')
+  return countingFflate(await importOriginal<typeof import('fflate')>(), inflated)
 })
 
 const text = (s: string) => new TextEncoder().encode(s)
