@@ -9,7 +9,7 @@
  * when its own first screen is drawn in the same place (src/main.ts).
  */
 import { build, type Plugin, type PluginOption } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { AGREED_KEY, FAV_HEIGHT_KEY, FAV_PLACE, SHELL_ID, SHELL_POPUP_ID } from '../src/first-screen/keys.ts'
@@ -70,7 +70,10 @@ export function withFirstScreen(html: string, screen: FirstScreen): string {
 
 /** Renders the first screen with a server build of the app's own components. */
 async function renderWithServerBuild(plugins: () => PluginOption[]): Promise<FirstScreen> {
-  const outDir = mkdtempSync(join(process.cwd(), 'node_modules/.cache/first-screen-'))
+  // a fresh checkout has no cache folder until something makes one
+  const cache = join(process.cwd(), 'node_modules/.cache')
+  mkdirSync(cache, { recursive: true })
+  const outDir = mkdtempSync(join(cache, 'first-screen-'))
   try {
     await build({
       configFile: false,
