@@ -47,7 +47,12 @@ function watchInteractive(ready: Ready): void {
     done = true
     observer.disconnect()
     // once that state is on the screen: the frame that draws it, then the task after it
-    requestAnimationFrame(() => setTimeout(() => performance.mark('bench-interactive'), 0))
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('bench-interactive')
+        console.debug('bench-interactive')
+      }, 0),
+    )
   }
   const observer = new MutationObserver(check)
   observer.observe(document, { childList: true, subtree: true })
@@ -69,8 +74,11 @@ async function measure(context: BrowserContext, url: string, ready: Ready): Prom
     if (!browser) throw new Error('no browser')
     await page.addInitScript(watchInteractive, ready)
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
-    await page.goto(url)
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: 60_000 })
+    // told by a console message: waiting with a page function would put the test driver's
+    // own script into the page, and its evaluation into the window being measured
+    const marked = page.waitForEvent('console', { predicate: (m) => m.text() === MARK, timeout: 60_000 })
+    await page.goto(url, { waitUntil: 'commit' })
+    await marked
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
     return costBetween(trace, 'navigationStart', MARK)
   } finally {
