@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { build, defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -74,6 +74,18 @@ const APP_ENTRY = 'src/main.ts'
  * Preloads the entry page's chunk, the chunks it imports and its styles from the HTML, so the
  * first screen does not wait for the entry's code to run before asking for them.
  */
+/** A chunk's file and the files of its static imports, all the way down, with their styles. */
+function collectStatic(bundle: Rollup.OutputBundle, from: string, into: string[], css: Set<string>): void {
+  const walk = (name: string) => {
+    const c = bundle[name]
+    if (!c || c.type !== 'chunk' || into.includes(name)) return
+    into.push(name)
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+    c.imports.forEach(walk)
+  }
+  walk(from)
+}
+
 function preloadEntryPage(): Plugin {
   return {
     name: 'preload-entry-page',
@@ -87,16 +99,7 @@ function preloadEntryPage(): Plugin {
         const page = chunks.find((c) => c.moduleIds.includes(resolve(ENTRY_PAGE)))
         if (!page) return []
         // what the entry loads already (its chunk, its static imports and their styles)
-        const collect = (from: string, into: string[], css: Set<string>) => {
-          const walk = (name: string) => {
-            const c = bundle[name]
-            if (!c || c.type !== 'chunk' || into.includes(name)) return
-            into.push(name)
-            c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-            c.imports.forEach(walk)
-          }
-          walk(from)
-        }
+        const collect = (from: string, into: string[], css: Set<string>) => collectStatic(bundle, from, into, css)
         const entryFiles: string[] = []
         const entryCss = new Set<string>()
         const entry = chunks.find((c) => c.isEntry)
@@ -177,6 +180,43 @@ function firstScreenChunk() {
   }
 }
 
+/**
+ * The chunks that run before the first screen is interactive (the entry's: the framework, the
+ * page stack, the service client; and the entry page's) call nearly every function they hold.
+ * Chromium compiles a function the first time it is called, on the main thread, one at a
+ * time; this comment at the head of a file asks it to compile them all with the file
+ * instead, which costs the main thread less. Chunks loaded later are left to compile lazily.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // the entry's chunks and the entry page's: what runs before the first screen is interactive
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
+        const files: string[] = []
+        for (const c of chunks) if (c.isEntry || c.moduleIds.includes(resolve(ENTRY_PAGE))) collectStatic(bundle, c.fileName, files, new Set())
+        for (const name of files) {
+          const chunk = bundle[name]
+          if (chunk.type !== 'chunk') continue
+          chunk.code = COMPILE_ALL_HINT + '\n' + chunk.code
+          // the lines below it move down by one, in the source map when there is one
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const m = JSON.parse(map.source) as { mappings: string }
+            m.mappings = ';' + m.mappings
+            map.source = JSON.stringify(m)
+          }
+        }
+      },
+    },
+  }
+}
+
 function addressGuard(env: Record<string, string>): Plugin {
   return {
     name: 'address-guard',
@@ -202,6 +242,7 @@ export default defineConfig(({ mode }) => {
       contentPolicy(env),
       preloadEntryPage(),
       firstScreen(components),
+      compileEntryEagerly(),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

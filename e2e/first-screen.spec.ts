@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, openLoggedIn } from './fixtures'
 
 /**
  * The first screen comes with index.html, drawn from the app's own components at build
@@ -38,6 +38,36 @@ test.describe('first screen', () => {
     expect(await copies(page, POPUP_TEXT)).toBe(1)
     for (const label of LABELS) expect(await copies(page, label), label).toBe(1)
     expect(errors.filter((e) => !/请先登录|401|Failed to load resource/.test(e))).toEqual([])
+  })
+
+  test('a returning visit: the app takes over the markup it was built with, node for node, with no mismatch', async ({ page, demo }) => {
+    await demo.reset()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    // before any script of the page: the prerendered figure and tab bar are marked, so their
+    // being the very nodes the app then shows proves it took them over, not drew them again
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        for (const sel of ['[data-test="today-count-price"]', '.tab-bar', '[data-test="favourites-place"]'])
+          Object.assign(document.querySelector('#first-screen ' + sel) ?? {}, { __built: true })
+      })
+    })
+    await openLoggedIn(page, await demo.login())
+    await page.evaluate(() => localStorage.setItem('home_fav_height', '180'))
+    await page.goto('about:blank')
+    await page.goto('/')
+    await page.waitForFunction(() => !!(window as unknown as { __e2e?: unknown }).__e2e)
+    await expect(page.locator('#first-screen')).toHaveCount(0)
+    const built = (sel: string) => page.locator(sel).evaluate((el) => (el as unknown as { __built?: boolean }).__built === true)
+    expect(await built('#app .tab-bar')).toBe(true)
+    expect(await built('#app [data-test="today-count-price"]')).toBe(true)
+    // the answers then fill it: the figure, and the favourites card in its kept place
+    await expect(page.locator('[data-test="today-count-price"]')).not.toHaveText('0.00')
+    await expect(page.locator('[data-test="favourites"]')).toBeVisible()
+    await expect(page.locator('[data-test="privacy-popup"]')).toHaveCount(0)
+    for (const label of LABELS) expect(await copies(page, label), label).toBe(1)
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
   })
 
   test('before the app runs, the page fits what is stored: no popup once agreed, the favourites card\'s place at its last height', async ({ page }) => {

@@ -5,8 +5,8 @@
  * script. A few lines of inline script, allowed by their hash in the content policy, fit it
  * to what is stored before it paints (the popup goes when the terms were agreed; the
  * favourites card keeps its last height), and start the app once it has painted: the
- * app's code is fetched and run after the first paint, and the app removes this markup
- * when its own first screen is drawn in the same place (src/main.ts).
+ * app's code is fetched and run after the first paint, and the app takes this markup over
+ * as its own (src/main.ts).
  */
 import { build, type Plugin, type PluginOption } from 'vite'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -24,9 +24,11 @@ const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/
 /**
  * The inline script. Before the first paint: the popup goes when the terms were agreed, and
  * the favourites card's kept place takes its stored height or goes, as the home tab decides
- * (a storage that cannot be read counts as nothing stored). After it: the app's modules are
- * fetched and its entry run, once the browser reports the first paint (at once in a hidden
- * document, which paints nothing; after a frame where paints are not reported).
+ * (a storage that cannot be read counts as nothing stored; a place that goes leaves the
+ * empty mark the home tab draws there, so the app takes the markup over node for node).
+ * After it: the app's modules are fetched and its entry run, once the browser reports the
+ * first paint (at once in a hidden document, which paints nothing; after a frame where
+ * paints are not reported).
  */
 export function shellScript(o: { entry: string; preloads: string[] }): string {
   const q = JSON.stringify
@@ -36,7 +38,7 @@ export function shellScript(o: { entry: string; preloads: string[] }): string {
     if (localStorage.getItem(${q(AGREED_KEY)}) === '1') { var p = d.getElementById(${q(SHELL_POPUP_ID)}); if (p) p.remove(); }
     h = Number(localStorage.getItem(${q(FAV_HEIGHT_KEY)})) || 0;
   } catch (e) {}
-  if (place) { if (h) { place.style.height = h + 'px'; place.hidden = false; } else place.remove(); }
+  if (place) { if (h) { place.style.height = h + 'px'; place.hidden = false; } else place.parentNode.replaceChild(d.createComment('v-if'), place); }
   var started = false;
   function start() {
     if (started) return;

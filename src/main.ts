@@ -4,13 +4,13 @@
  * service client and the toast function for every page, the control kit, and the app.
  * There is no login check at start: the entry page opens at once.
  */
-import { createApp, watch } from 'vue'
+import { createApp, createSSRApp, nextTick } from 'vue'
 import './style/base.css'
 import App from './App.vue'
 import { addresses, timeouts } from './app.config'
 import { http } from './platform/http'
 import { credentials } from './platform/credentials'
-import { pageStack, startRuntime, setAppVisible } from './platform/runtime/stack'
+import { startRuntime, setAppVisible } from './platform/runtime/stack'
 import { apiconfig } from './service/apiconfig'
 import { tipshow } from './common/tipshow'
 import { uToast } from './platform/toast'
@@ -35,41 +35,40 @@ http.setRequestHook(async (config) => {
 // 3. the response hook hands every answer on unchanged
 http.setResponseHook((res) => res)
 
-// 4. the service client and the toast function, reachable from every page
-const app = createApp(App)
+// 4. the service client and the toast function, reachable from every page.
+// The first screen index.html was built with (scripts/first-screen.ts) is the app's own markup
+// for the entry tab: the app takes it over (hydrates it) rather than drawing it again; without
+// it (the dev server) the app draws its root itself.
+const shell = document.getElementById(SHELL_ID)
+const app = shell ? createSSRApp(App) : createApp(App)
 app.config.globalProperties.$api = apiconfig
 app.config.globalProperties.$tipshow = tipshow
 
 // 5. the control kit's components are imported where each page uses them
 
-// 6. the app object starts; the runtime, given the route table, opens the entry page.
-// The entry page's code is fetched first (it is on its way already, from index.html), so the
-// app draws its first screen in the task it starts in.
-const removeFirstScreen = watch(
-  () => pageStack.tabs.length > 0,
-  (drawn) => {
-    if (!drawn) return
-    // the first screen index.html was built with (scripts/first-screen.ts) lies over the
-    // app's own, the same in the same place: the entry tab is drawn beneath it now, in the
-    // same task and before any paint, so it goes at once and nothing is there twice
-    document.getElementById(SHELL_ID)?.remove()
-    document.getElementById(SHELL_POPUP_ID)?.remove()
-    removeFirstScreen()
-  },
-  { flush: 'post' },
-)
-function start(): void {
-  app.mount('#app')
-  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
-  void startRuntime({
+// 6. the app object starts; the runtime, given the route table, opens the entry page first
+// (its code is on its way already, from index.html), so the app's tree matches the markup
+// when it takes it over.
+async function start(): Promise<void> {
+  await startRuntime({
     routes: pageTable,
     log: devLog,
     onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
   })
+  if (shell) {
+    // the markup becomes the app's root: the empty root goes, and the inert one takes its name
+    document.getElementById('app')?.remove()
+    app.mount(shell)
+    shell.id = 'app'
+    shell.removeAttribute('inert')
+    // the app's popup (shown once the home tab is mounted) is drawn in the next tick, before
+    // any paint: the prerendered one goes then
+    await nextTick()
+    document.getElementById(SHELL_POPUP_ID)?.remove()
+  } else app.mount('#app')
+  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
 }
-void Promise.resolve(pageTable.page(pageTable.routes[0].route)?.())
-  .catch(() => undefined)
-  .then(start)
+void start()
 
 declare module 'vue' {
   interface ComponentCustomProperties {
