@@ -7,28 +7,12 @@
  */
 import type { Chart } from 'chart.js'
 import { http } from '../../platform/http'
+import { afterPaint, idle } from '../idle'
 
 export type ChartClass = typeof Chart
 
-/** how long a chart waits for an idle moment before it goes ahead anyway, ms */
-const IDLE_WAIT_MS = 1500
 /** how long the library waits for the page's answers, should one never come, ms */
 const ANSWERS_WAIT_MS = 3000
-
-type Idle = (cb: () => void, o: { timeout: number }) => number
-const idle = (): Promise<void> =>
-  new Promise((resolve) => {
-    const ric = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback
-    if (typeof ric === 'function') ric(() => resolve(), { timeout: IDLE_WAIT_MS })
-    else setTimeout(resolve, 50)
-  })
-
-/** after the frame now being drawn has been painted */
-export const afterPaint = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0)
-    else requestAnimationFrame(() => setTimeout(resolve, 0))
-  })
 
 const realLoader = async (): Promise<ChartClass> => {
   await afterPaint()
