@@ -49,6 +49,13 @@ app.config.globalProperties.$tipshow = tipshow
 // 6. the app object starts; the runtime, given the route table, opens the entry page first
 // (its code is on its way already, from index.html), so the app's tree matches the markup
 // when it takes it over.
+/** The rest of the work in a later task, with whatever is waiting (input first) run before it. */
+function yieldToMain(): Promise<void> {
+  const sched = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof sched?.yield === 'function') return sched.yield()
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 async function start(): Promise<void> {
   await startRuntime({
     routes: pageTable,
@@ -56,6 +63,9 @@ async function start(): Promise<void> {
     onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
   })
   if (shell) {
+    // in a task of its own: the runtime's start and the taking over are each short enough
+    // not to hold up a tap that comes meanwhile
+    await yieldToMain()
     // the markup becomes the app's root: the empty root goes, and the inert one takes its name
     document.getElementById('app')?.remove()
     app.mount(shell)
