@@ -9,6 +9,7 @@ import { checkAddresses } from './scripts/addresses.ts'
 import { appPackage } from './src/app-package.ts'
 import { META_CACHE, VERSION_CACHE_PREFIX } from './src/platform/update/layout.ts'
 import { contentPolicy } from './scripts/csp.ts'
+import { COMPILE_ALL_HINT } from './scripts/compile-hint.ts'
 import { firstScreen } from './scripts/first-screen.ts'
 
 /** Turns the design unit `rpx` (750 to a screen's width) into CSS, in every stylesheet. */
@@ -187,7 +188,6 @@ function firstScreenChunk() {
  * time; this comment at the head of a file asks it to compile them all with the file
  * instead, which costs the main thread less. Chunks loaded later are left to compile lazily.
  */
-export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
 function compileEntryEagerly(): Plugin {
   return {
     name: 'compile-entry-eagerly',

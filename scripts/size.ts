@@ -1,12 +1,14 @@
 /**
  * The first screen's weight: the JavaScript and CSS the entry page loads before any
  * interaction (the entry chunk, its static imports, the home tab's page chunk and its
- * static imports), gzip-compressed. Run after `npm run build`. Fails over the budget, or
- * when chart, editor, scanner or update code is among them.
+ * static imports), gzip-compressed. Run after `npm run build`. Fails over the budget, when
+ * chart, editor, scanner or update code is among them, or when one of their scripts lacks
+ * the compile hint the build puts at its head.
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { COMPILE_ALL_HINT } from './compile-hint.ts'
 
 const BUDGET_KB = 90
 const dist = process.argv[2] ?? 'dist'
@@ -52,8 +54,11 @@ roots.forEach(walk)
 let total = 0
 const rows: [string, number][] = []
 const offenders: string[] = []
+const unhinted: string[] = []
 for (const f of files) {
-  const gz = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
+  const body = readFileSync(join(dist, f))
+  if (f.endsWith('.js') && !body.toString('utf8', 0, COMPILE_ALL_HINT.length + 1).startsWith(COMPILE_ALL_HINT + '\n')) unhinted.push(f)
+  const gz = gzipSync(body, { level: 9 }).length
   total += gz
   rows.push([f, gz])
   for (const id of modules[f] ?? []) if (FORBIDDEN.test(id)) offenders.push(`${f}: ${id}`)
@@ -63,6 +68,10 @@ for (const [f, gz] of rows) console.log(`${(gz / 1024).toFixed(1).padStart(7)} k
 console.log(`${(total / 1024).toFixed(1).padStart(7)} kB  first screen (gzip), budget ${BUDGET_KB} kB`)
 if (offenders.length) {
   console.error('chart, editor, scanner or update code on the first screen:\n  ' + offenders.slice(0, 10).join('\n  '))
+  process.exit(1)
+}
+if (unhinted.length) {
+  console.error(`first-screen scripts without "${COMPILE_ALL_HINT}" at their head:\n  ` + unhinted.join('\n  '))
   process.exit(1)
 }
 if (total > BUDGET_KB * 1024) {
