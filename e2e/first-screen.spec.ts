@@ -70,6 +70,21 @@ test.describe('first screen', () => {
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
   })
 
+  for (const hash of ['/pages/funct/index', '/pages/device/index']) {
+    test(`opened at another page's address (${hash}): the app draws its own screen, the built one goes, no mismatch`, async ({ page, demo }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      await openLoggedIn(page, await demo.login(), { hash })
+      await expect(page.locator('#first-screen')).toHaveCount(0)
+      await expect(page.locator('#first-screen-popup')).toHaveCount(0)
+      await expect(page.locator(`.page-host[data-route="${hash.slice(1)}"]`)).toBeVisible()
+      // the tab bar once, the app's own
+      expect(await page.locator('.tab-bar').count()).toBe(1)
+      expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
+    })
+  }
+
   test('before the app runs, the page fits what is stored: no popup once agreed, the favourites card\'s place at its last height', async ({ page }) => {
     // the app's code never arrives: what shows is index.html and its own few lines
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())

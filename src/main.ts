@@ -4,13 +4,13 @@
  * service client and the toast function for every page, the control kit, and the app.
  * There is no login check at start: the entry page opens at once.
  */
-import { createApp, createSSRApp, nextTick } from 'vue'
+import { createApp, createSSRApp, nextTick, type App } from 'vue'
 import './style/base.css'
-import App from './App.vue'
+import Root from './App.vue'
 import { addresses, timeouts } from './app.config'
 import { http } from './platform/http'
 import { credentials } from './platform/credentials'
-import { startRuntime, setAppVisible } from './platform/runtime/stack'
+import { pageStack, startRuntime, setAppVisible } from './platform/runtime/stack'
 import { apiconfig } from './service/apiconfig'
 import { tipshow } from './common/tipshow'
 import { uToast } from './platform/toast'
@@ -35,20 +35,16 @@ http.setRequestHook(async (config) => {
 // 3. the response hook hands every answer on unchanged
 http.setResponseHook((res) => res)
 
-// 4. the service client and the toast function, reachable from every page.
-// The first screen index.html was built with (scripts/first-screen.ts) is the app's own markup
-// for the entry tab: the app takes it over (hydrates it) rather than drawing it again; without
-// it (the dev server) the app draws its root itself.
-const shell = document.getElementById(SHELL_ID)
-const app = shell ? createSSRApp(App) : createApp(App)
-app.config.globalProperties.$api = apiconfig
-app.config.globalProperties.$tipshow = tipshow
+// 4. the service client and the toast function, reachable from every page
+function createTheApp(takeOver: boolean): App {
+  const app = takeOver ? createSSRApp(Root) : createApp(Root)
+  app.config.globalProperties.$api = apiconfig
+  app.config.globalProperties.$tipshow = tipshow
+  return app
+}
 
 // 5. the control kit's components are imported where each page uses them
 
-// 6. the app object starts; the runtime, given the route table, opens the entry page first
-// (its code is on its way already, from index.html), so the app's tree matches the markup
-// when it takes it over.
 /** The rest of the work in a later task, with whatever is waiting (input first) run before it. */
 function yieldToMain(): Promise<void> {
   const sched = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
@@ -56,26 +52,41 @@ function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/** The runtime shows the entry tab alone: what the first screen in index.html was built as. */
+const asBuilt = (): boolean =>
+  pageStack.stack.length === 0 && pageStack.tabs.length === 1 && pageStack.currentTab === pageTable.routes[0]?.route
+
+// 6. the runtime, given the route table, opens the start page (its code is on its way
+// already, from index.html); then the app starts. The first screen index.html was built
+// with (scripts/first-screen.ts) is the app's own markup for the entry tab: when the runtime
+// opened just that tab, the app takes the markup over (hydrates it) rather than drawing it
+// again. Otherwise (an address of another page, or the dev server, which builds no first
+// screen) the app draws its root itself and the markup goes in the same task.
 async function start(): Promise<void> {
   await startRuntime({
     routes: pageTable,
     log: devLog,
     onUnavailable: () => tipshow(uToast, UNAVAILABLE, 'error'),
   })
-  if (shell) {
+  const shell = document.getElementById(SHELL_ID)
+  if (shell && asBuilt()) {
     // in a task of its own: the runtime's start and the taking over are each short enough
     // not to hold up a tap that comes meanwhile
     await yieldToMain()
     // the markup becomes the app's root: the empty root goes, and the inert one takes its name
     document.getElementById('app')?.remove()
-    app.mount(shell)
+    createTheApp(true).mount(shell)
     shell.id = 'app'
     shell.removeAttribute('inert')
     // the app's popup (shown once the home tab is mounted) is drawn in the next tick, before
     // any paint: the prerendered one goes then
     await nextTick()
     document.getElementById(SHELL_POPUP_ID)?.remove()
-  } else app.mount('#app')
+  } else {
+    createTheApp(false).mount('#app')
+    shell?.remove()
+    document.getElementById(SHELL_POPUP_ID)?.remove()
+  }
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
 }
 void start()
