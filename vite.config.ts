@@ -182,24 +182,27 @@ function firstScreenChunk() {
 }
 
 /**
- * The chunks that run before the first screen is interactive (the entry's: the framework, the
- * page stack, the service client; and the entry page's) call nearly every function they hold.
+ * Chunks that call nearly every function they hold as soon as they run: those that run before
+ * the first screen is interactive (the entry's: the framework, the page stack, the service
+ * client; and the entry page's), and the chart library, whose first chart runs most of it.
  * Chromium compiles a function the first time it is called, on the main thread, one at a
  * time; this comment at the head of a file asks it to compile them all with the file
- * instead, which costs the main thread less. Chunks loaded later are left to compile lazily.
+ * instead, which costs the main thread far less. Other chunks are left to compile lazily.
  */
-function compileEntryEagerly(): Plugin {
+const EAGER_MODULES = [ENTRY_PAGE, 'src/common/chart/chartjs.ts']
+function compileEagerly(): Plugin {
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        // the entry's chunks and the entry page's: what runs before the first screen is interactive
+        // the entry's chunks, and those of each module above with their static imports
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
+        const eager = EAGER_MODULES.map((m) => resolve(m))
         const files: string[] = []
-        for (const c of chunks) if (c.isEntry || c.moduleIds.includes(resolve(ENTRY_PAGE))) collectStatic(bundle, c.fileName, files, new Set())
+        for (const c of chunks) if (c.isEntry || eager.some((m) => c.moduleIds.includes(m))) collectStatic(bundle, c.fileName, files, new Set())
         for (const name of files) {
           const chunk = bundle[name]
           if (chunk.type !== 'chunk') continue
@@ -242,7 +245,7 @@ export default defineConfig(({ mode }) => {
       contentPolicy(env),
       preloadEntryPage(),
       firstScreen(components),
-      compileEntryEagerly(),
+      compileEagerly(),
     ],
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

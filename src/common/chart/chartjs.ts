@@ -15,7 +15,9 @@ import {
   Filler,
   Tooltip,
   Legend,
+  Ticks,
 } from 'chart.js'
+import { plainTicks } from './ticks'
 
 Chart.register(
   LineController,
@@ -30,5 +32,8 @@ Chart.register(
   Tooltip,
   Legend,
 )
+
+// value axes write their numbers without making an Intl.NumberFormat (./ticks)
+Chart.defaults.scales.linear.ticks.callback = plainTicks(Ticks.formatters.numeric)
 
 export { Chart }
