@@ -91,6 +91,11 @@ test.describe('first screen', () => {
     await page.goto('/')
     await expect(page.locator('#first-screen-popup [data-test="privacy-popup"]')).toBeVisible()
     await expect(page.locator('#first-screen [data-test="favourites-place"]')).toHaveCount(0)
+    // a tap on a control before the app runs lands on the guard over the screen
+    for (const sel of ['[data-test="tile-money"]', '.tab-bar__item >> nth=2', '[data-test="privacy-popup"] button >> nth=0']) {
+      const box = (await page.locator(sel).first().boundingBox())!
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [box.x + box.width / 2, box.y + box.height / 2]), sel).toBe('first-screen-guard')
+    }
     await page.evaluate(() => {
       localStorage.setItem('agreen_info', '1')
       localStorage.setItem('home_fav_height', '180')

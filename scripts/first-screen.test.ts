@@ -20,8 +20,10 @@ describe('index.html with the first screen', () => {
   it('holds the markup in place of its mark, and starts the entry from its inline script, not from tags', () => {
     const out = withFirstScreen(html(), screen)
     expect(out).not.toContain(SHELL_MARK)
-    expect(out).toContain(`<div id="first-screen" inert>${screen.app}</div>`)
+    expect(out).toContain(`<div id="first-screen">${screen.app}</div>`)
     expect(out).toContain(`<div id="first-screen-popup" inert>${screen.popup}</div>`)
+    // a tap before the app runs lands on the guard over the whole screen
+    expect(out).toMatch(/<div id="first-screen-guard" style="position:fixed;inset:0;z-index:2147483647"><\/div>/)
     expect(out).not.toMatch(/<script type="module"|rel="modulepreload"/)
     // the stylesheet stays: the first paint needs it
     expect(out).toContain('<link rel="stylesheet" crossorigin href="./assets/app-c.css">')

@@ -12,7 +12,7 @@ import { build, type Plugin, type PluginOption } from 'vite'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { AGREED_KEY, FAV_HEIGHT_KEY, FAV_PLACE, SHELL_ID, SHELL_POPUP_ID } from '../src/first-screen/keys.ts'
+import { AGREED_KEY, FAV_HEIGHT_KEY, FAV_PLACE, SHELL_GUARD_ID, SHELL_ID, SHELL_POPUP_ID } from '../src/first-screen/keys.ts'
 import type { FirstScreen } from '../src/first-screen/render.ts'
 
 /** where index.html takes the first screen */
@@ -65,8 +65,11 @@ export function withFirstScreen(html: string, screen: FirstScreen): string {
   const entries = [...html.matchAll(MODULE_SCRIPT)].map((m) => m[1])
   if (entries.length !== 1) throw new Error(`index.html should load one entry script, not ${entries.length}`)
   const preloads = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1])
-  // inert: a tap before the app has started reaches nothing, rather than a control that does nothing
-  const markup = `<div id="${SHELL_ID}" inert>${screen.app}</div>\n    <div id="${SHELL_POPUP_ID}" inert>${screen.popup}</div>\n    <script>${shellScript({ entry: entries[0], preloads })}</script>`
+  // a tap before the app has started reaches nothing, rather than a control that does nothing:
+  // it lands on the guard over the screen. A guard, not `inert` on the screen the app takes
+  // over, whose removal would restyle the whole screen; the popup the app replaces is inert.
+  const guard = `<div id="${SHELL_GUARD_ID}" style="position:fixed;inset:0;z-index:2147483647"></div>`
+  const markup = `<div id="${SHELL_ID}">${screen.app}</div>\n    <div id="${SHELL_POPUP_ID}" inert>${screen.popup}</div>\n    ${guard}\n    <script>${shellScript({ entry: entries[0], preloads })}</script>`
   return html.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, '').replace(SHELL_MARK, () => markup)
 }
 

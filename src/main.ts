@@ -17,7 +17,7 @@ import { uToast } from './platform/toast'
 import { devLog } from './platform/log'
 import { UNAVAILABLE } from './common/routes'
 import { pageTable } from './pages'
-import { SHELL_ID, SHELL_POPUP_ID } from './first-screen/keys'
+import { SHELL_GUARD_ID, SHELL_ID, SHELL_POPUP_ID } from './first-screen/keys'
 
 // 1. the HTTP layer
 http.config.baseURL = addresses.api
@@ -73,19 +73,19 @@ async function start(): Promise<void> {
     // in a task of its own: the runtime's start and the taking over are each short enough
     // not to hold up a tap that comes meanwhile
     await yieldToMain()
-    // the markup becomes the app's root: the empty root goes, and the inert one takes its name
+    // the markup becomes the app's root: the empty root goes, the markup takes its name, and
+    // what kept taps off it goes
     document.getElementById('app')?.remove()
     createTheApp(true).mount(shell)
     shell.id = 'app'
-    shell.removeAttribute('inert')
+    document.getElementById(SHELL_GUARD_ID)?.remove()
     // the app's popup (shown once the home tab is mounted) is drawn in the next tick, before
     // any paint: the prerendered one goes then
     await nextTick()
     document.getElementById(SHELL_POPUP_ID)?.remove()
   } else {
     createTheApp(false).mount('#app')
-    shell?.remove()
-    document.getElementById(SHELL_POPUP_ID)?.remove()
+    for (const id of [SHELL_ID, SHELL_POPUP_ID, SHELL_GUARD_ID]) document.getElementById(id)?.remove()
   }
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
 }

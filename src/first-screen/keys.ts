@@ -9,5 +9,7 @@ export const FAV_HEIGHT_KEY = 'home_fav_height'
 /** the element ids the index.html script and the entry find the prerendered first screen by */
 export const SHELL_ID = 'first-screen'
 export const SHELL_POPUP_ID = 'first-screen-popup'
+/** what lies over the prerendered first screen until the app has taken it over */
+export const SHELL_GUARD_ID = 'first-screen-guard'
 /** the attribute of the favourites card's kept place, on the home tab */
 export const FAV_PLACE = 'data-test="favourites-place"'
