@@ -37,6 +37,8 @@ test.describe('first screen', () => {
     await expect(page.locator('[data-test="privacy-popup"]')).toBeVisible()
     expect(await copies(page, POPUP_TEXT)).toBe(1)
     for (const label of LABELS) expect(await copies(page, label), label).toBe(1)
+    // the page's icon is named once the app has started
+    await expect(page.locator('link[rel="icon"][href="./icon.png"]')).toHaveCount(1)
     expect(errors.filter((e) => !/请先登录|401|Failed to load resource/.test(e))).toEqual([])
   })
 

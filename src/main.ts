@@ -18,6 +18,7 @@ import { devLog } from './platform/log'
 import { UNAVAILABLE } from './common/routes'
 import { pageTable } from './pages'
 import { SHELL_GUARD_ID, SHELL_ID, SHELL_POPUP_ID } from './first-screen/keys'
+import { afterPaint, idle } from './common/idle'
 
 // 1. the HTTP layer
 http.config.baseURL = addresses.api
@@ -88,8 +89,24 @@ async function start(): Promise<void> {
     for (const id of [SHELL_ID, SHELL_POPUP_ID, SHELL_GUARD_ID]) document.getElementById(id)?.remove()
   }
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+  void afterPaint().then(idle).then(announceIcon)
 }
 void start()
+
+/**
+ * The page's icon, for a browser's tab and a home-screen shortcut. A browser fetches and
+ * decodes it as soon as the head names it, which the first screen does not need: it is
+ * named once the app has started and the main thread is idle.
+ */
+function announceIcon(): void {
+  for (const rel of ['icon', 'apple-touch-icon']) {
+    const link = document.createElement('link')
+    link.rel = rel
+    link.type = 'image/png'
+    link.href = './icon.png'
+    document.head.appendChild(link)
+  }
+}
 
 declare module 'vue' {
   interface ComponentCustomProperties {
