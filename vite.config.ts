@@ -233,7 +233,7 @@ function addressGuard(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   // the app's own components, compiled alike for the app and for the first screen's markup
-  const components = () => [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })]
+  const components = () => [vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })]
   return {
     base: './',
     plugins: [
