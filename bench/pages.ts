@@ -6,7 +6,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { existsSync, writeFileSync } from 'node:fs'
 import { chromiumArgs, chromiumPath } from '../e2e/browser.ts'
-import { costBetween, median } from './trace.ts'
+import { costBetween, median, TRACE_CATEGORIES } from './trace.ts'
 
 export interface AppendAt {
   /** rows shown when the page was appended */
@@ -132,16 +132,6 @@ async function growTo(page: Page, row: string, min: number): Promise<number> {
   )
 }
 
-/**
- * What the append's trace records: the main thread's tasks and the marks, nothing more. The
- * timeline's own categories cost the page time while tracing (at every frame a walk of the
- * whole DOM for its statistics, heap counters at every script call), which grows with the
- * rows shown and would be counted as the app's: at 2,000 rows and 4x, about 25 ms of an append.
- * BENCH_DEBUG records them, for reading the trace, and its figures include that cost.
- */
-const TASK_CATEGORIES = ['toplevel', 'blink.user_timing']
-const DEBUG_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
-
 /** One append, measured: marks, scrolls to the end, waits for the rows and the frame after. */
 async function measuredAppend(page: Page, row: string): Promise<number> {
   return page.evaluate(
@@ -204,7 +194,7 @@ export async function measureAppend(o: { app: string; token: string; at: number[
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown })
         try {
           for (let i = 0; i < o.samples; i++) {
-            await browser.startTracing(page, { categories: process.env.BENCH_DEBUG ? DEBUG_CATEGORIES : TASK_CATEGORIES })
+            await browser.startTracing(page, { categories: TRACE_CATEGORIES })
             const t0 = Date.now()
             added = await measuredAppend(page, row)
             const t1 = Date.now()

@@ -9,7 +9,7 @@
  */
 import { chromium, type BrowserContext } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/browser.ts'
-import { costBetween, median } from './trace.ts'
+import { costBetween, median, TRACE_CATEGORIES } from './trace.ts'
 import { logInThrough } from './lighthouse.ts'
 
 export interface StartupFigures {
@@ -73,7 +73,7 @@ async function measure(context: BrowserContext, url: string, ready: Ready): Prom
     const browser = context.browser()
     if (!browser) throw new Error('no browser')
     await page.addInitScript(watchInteractive, ready)
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     // told by a console message: waiting with a page function would put the test driver's
     // own script into the page, and its evaluation into the window being measured
     const marked = page.waitForEvent('console', { predicate: (m) => m.text() === MARK, timeout: 60_000 })

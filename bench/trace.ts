@@ -15,6 +15,18 @@ export interface TraceEvent {
   args?: Record<string, unknown>
 }
 
+/**
+ * What a measured trace records: the main thread's tasks and the marks, nothing more. The
+ * timeline's own categories cost the page time while tracing (at every frame a walk of the
+ * whole DOM for its statistics, heap counters at every script call), which grows with the
+ * DOM and the script run and would be counted as the page's: at 2,000 rows and 4x, about
+ * 25 ms of an append. BENCH_DEBUG records them, for reading the trace, and its figures
+ * include that cost.
+ */
+export const TRACE_CATEGORIES = process.env.BENCH_DEBUG
+  ? ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
+  : ['toplevel', 'blink.user_timing']
+
 /** top-level task events, by the names Chromium has used for them */
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask'])
 
