@@ -71,10 +71,6 @@ function appPackageFiles(): Plugin {
 const ENTRY_PAGE = 'src/pages/index/index.vue'
 const APP_ENTRY = 'src/main.ts'
 
-/**
- * Preloads the entry page's chunk, the chunks it imports and its styles from the HTML, so the
- * first screen does not wait for the entry's code to run before asking for them.
- */
 /** A chunk's file and the files of its static imports, all the way down, with their styles. */
 function collectStatic(bundle: Rollup.OutputBundle, from: string, into: string[], css: Set<string>): void {
   const walk = (name: string) => {
@@ -87,6 +83,10 @@ function collectStatic(bundle: Rollup.OutputBundle, from: string, into: string[]
   walk(from)
 }
 
+/**
+ * Preloads the entry page's chunk, the chunks it imports and its styles from the HTML, so the
+ * first screen does not wait for the entry's code to run before asking for them.
+ */
 function preloadEntryPage(): Plugin {
   return {
     name: 'preload-entry-page',
