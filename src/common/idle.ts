@@ -1,6 +1,7 @@
 /**
  * Waiting for the main thread: after the frame being drawn has been painted, and for an idle
- * moment, for work the screen now showing does not need (the chart library, the update check).
+ * moment, for work the screen now showing does not need (the chart library, the update check,
+ * the page's icon).
  */
 
 /** how long work waits for an idle moment before it goes ahead anyway, ms */
