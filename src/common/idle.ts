@@ -5,7 +5,7 @@
  */
 
 /** how long work waits for an idle moment before it goes ahead anyway, ms */
-export const IDLE_WAIT_MS = 1500
+const IDLE_WAIT_MS = 1500
 
 type Idle = (cb: () => void, o: { timeout: number }) => number
 
